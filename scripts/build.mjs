@@ -1,0 +1,52 @@
+// Bundles the three halves into dist/ (the build contract of the README).
+// Type checking is a separate step (`tsc --noEmit`) so that bundling stays fast.
+import * as esbuild from 'esbuild';
+import { cp, mkdir, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const at = (...p) => join(root, ...p);
+const exists = (p) => stat(p).then(() => true, () => false);
+
+const browserDefaults = { bundle: true, platform: 'browser', target: 'chrome120', format: 'iife', sourcemap: 'linked', logLevel: 'warning' };
+
+const bundles = [
+  { entry: 'src/shell/main.ts', options: { bundle: true, platform: 'node', target: 'node20', format: 'esm', packages: 'external', sourcemap: 'linked', outfile: at('dist/shell/main.js'), logLevel: 'warning' } },
+  { entry: 'src/page/main.ts', options: { ...browserDefaults, outfile: at('dist/page/page.js') } },
+  // The engine: loaded after purify.js as a classic script, it defines window.Kerfin.
+  { entry: 'src/engine/index.ts', options: { ...browserDefaults, outfile: at('dist/page/kerfin.js') } },
+  // The thumbnail renderer, loaded on first use.
+  { entry: 'src/page/thumbnails/renderer-entry.ts', options: { ...browserDefaults, outfile: at('dist/page/renderer.js') } },
+];
+
+const staticFiles = ['src/page/index.html', 'src/page/editor-style.css', 'src/page/ostrel-logo.png'];
+
+async function main() {
+  const started = Date.now();
+  await rm(at('dist'), { recursive: true, force: true });
+  await mkdir(at('dist/page'), { recursive: true });
+  await mkdir(at('dist/shell'), { recursive: true });
+  const skipped = [];
+  for (const { entry, options } of bundles) {
+    if (!(await exists(at(entry)))) {
+      skipped.push(entry);
+      continue;
+    }
+    await esbuild.build({ entryPoints: [at(entry)], ...options });
+  }
+  for (const file of staticFiles) {
+    if (await exists(at(file))) await cp(at(file), at('dist/page', file.split('/').pop()));
+  }
+  // The sanitizer ships as its own classic script that defines window.DOMPurify.
+  await cp(require.resolve('dompurify/dist/purify.min.js'), at('dist/page/purify.js'));
+  if (skipped.length && !process.env.OSTREL_QUIET_BUILD) console.log(`build: not yet in the tree, skipped: ${skipped.join(', ')}`);
+  console.log(`build: dist/ written in ${Date.now() - started} ms`);
+}
+
+main().catch((error) => {
+  console.error(error.message ?? error);
+  process.exit(1);
+});

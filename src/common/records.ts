@@ -1,0 +1,74 @@
+// Records that cross the bridge: their shapes are what both halves agree on.
+
+/** What every Read File and Write File answers. */
+export interface FileServiceResult {
+  success: boolean;
+  url?: string;
+  /** Bytes for reads (and local reads), text for network writes. */
+  body?: Uint8Array | string;
+  type?: string | null;
+  status?: number;
+  error?: string;
+  authenticate?: string | null;
+}
+
+export interface TempFileResult {
+  success: boolean;
+  path?: string;
+  error?: string;
+}
+
+export interface OpenInBrowserResult {
+  success: boolean;
+  error?: string;
+}
+
+export interface LayoutEntry {
+  name: string;
+  /** The first class is canonical; it may be the empty text for the normal layout. */
+  class: string[];
+}
+
+export interface TransitionEntry {
+  name: string;
+  class: string;
+}
+
+/** What the deck's style sheet declares about itself. */
+export interface StyleSheetInfo {
+  documentation: string | null;
+  'supports-clear': boolean;
+  layouts: LayoutEntry[];
+  transitions: TransitionEntry[];
+}
+
+/** The menu bar as the shell sends it to be drawn. */
+export interface MenuItemModel {
+  /** Present on items the page may report as chosen. */
+  id?: string;
+  label?: string;
+  kind: 'normal' | 'checkbox' | 'separator' | 'submenu' | 'role';
+  /** "CmdOrCtrl+S" style: modifiers joined with "+", then the key. */
+  accelerator?: string;
+  checked?: boolean;
+  enabled?: boolean;
+  /** For platform roles: 'cut', 'copy', 'paste', ... */
+  role?: string;
+  submenu?: MenuItemModel[];
+}
+
+export interface MenuModel {
+  platform: 'mac' | 'other';
+  menus: MenuItemModel[];
+}
+
+/** The about panel as the shell sends it. */
+export interface AboutSettings {
+  applicationName: string;
+  applicationVersion: string;
+  buildVersion: string;
+  copyright: string;
+  authors: string[];
+  website: string;
+  iconPath: string;
+}
