@@ -1,7 +1,7 @@
 // Bundles the three halves into dist/ (the build contract of the README).
 // Type checking is a separate step (`tsc --noEmit`) so that bundling stays fast.
 import * as esbuild from 'esbuild';
-import { cp, mkdir, rm, stat } from 'node:fs/promises';
+import { cp, mkdir, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -26,16 +26,21 @@ const staticFiles = ['src/page/index.html', 'src/page/editor-style.css', 'src/pa
 
 async function main() {
   const started = Date.now();
-  await rm(at('dist'), { recursive: true, force: true });
+  // dist/ is overwritten in place, not removed first: a test run elsewhere may be reading it.
   await mkdir(at('dist/page'), { recursive: true });
   await mkdir(at('dist/shell'), { recursive: true });
   const skipped = [];
+  const failed = [];
   for (const { entry, options } of bundles) {
     if (!(await exists(at(entry)))) {
       skipped.push(entry);
       continue;
     }
-    await esbuild.build({ entryPoints: [at(entry)], ...options });
+    try {
+      await esbuild.build({ entryPoints: [at(entry)], ...options });
+    } catch {
+      failed.push(entry);
+    }
   }
   for (const file of staticFiles) {
     if (await exists(at(file))) await cp(at(file), at('dist/page', file.split('/').pop()));
@@ -43,6 +48,7 @@ async function main() {
   // The sanitizer ships as its own classic script that defines window.DOMPurify.
   await cp(require.resolve('dompurify/dist/purify.min.js'), at('dist/page/purify.js'));
   if (skipped.length && !process.env.OSTREL_QUIET_BUILD) console.log(`build: not yet in the tree, skipped: ${skipped.join(', ')}`);
+  if (failed.length) throw new Error(`build: failed: ${failed.join(', ')}`);
   console.log(`build: dist/ written in ${Date.now() - started} ms`);
 }
 
