@@ -1,0 +1,43 @@
+// What the host gives the shell's services, and what the services give back to the host.
+// The host owns the browser, the window and the bridge; the services own files, the network,
+// dialogs, paths, the preview file, the browser hand-over and the login relay.
+import type { Protocol } from 'devtools-protocol';
+import type { CommandName, ServiceName } from '../common/bridge';
+import type { CdpConnection } from './host/cdp';
+
+export interface ServiceContext {
+  /** The connection to the browser. */
+  cdp: CdpConnection;
+  /** The protocol session of the window's page (its top document), once attached. */
+  pageSession(): string | undefined;
+  /** Sends a command to the page (dropped by the page while it has no handler). */
+  sendCommand(command: CommandName, ...args: unknown[]): void;
+  /** Runs `cleanup` when the program exits (dialog processes, the preview directory). */
+  onExit(cleanup: () => void | Promise<void>): void;
+}
+
+/**
+ * A service handler: receives the page's arguments (byte arrays as Uint8Array) and
+ * returns its result. It must not throw: failures are result records.
+ */
+export type ServiceHandler = (...args: any[]) => unknown | Promise<unknown>;
+export type ServiceHandlers = Partial<Record<ServiceName, ServiceHandler>>;
+
+/**
+ * The login relay: the host forwards the window's HTTP login challenges to it.
+ * Each method must settle the paused request it is handed (continue, fulfil or fail it).
+ */
+export interface LoginRelay {
+  /** A same-origin challenge (`Fetch.authRequired`). */
+  authRequired(event: Protocol.Fetch.AuthRequiredEvent, sessionId: string | undefined): Promise<void>;
+  /**
+   * A response with status 401 met at the Response stage (a cross-origin load of the window).
+   * Returns false when the relay leaves it to the host to continue as it is.
+   */
+  unauthorizedResponse(event: Protocol.Fetch.RequestPausedEvent, sessionId: string | undefined): Promise<boolean>;
+}
+
+export interface ShellServices {
+  handlers: ServiceHandlers;
+  loginRelay?: LoginRelay;
+}
