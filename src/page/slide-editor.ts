@@ -1,7 +1,206 @@
-// The page's one controller: it holds the deck and the editor window's state and exposes
-// the page operations by name. Other modules fill in what each concern needs.
+// The page's one controller: it holds the deck and exposes the page operations by name.
+// The deck logic lives in ./deck/; the editor window is reached through a DeckView.
+import type { ShellBridge } from '../common/bridge';
+import type { StyleSheetInfo } from '../common/records';
+import { makeClassName } from './deck/class-name';
+import { copySlideDeckData } from './deck/copy';
+import { decodeDeckBytes } from './deck/decode';
+import { windowDialogs, type DeckView, type Dialogs } from './deck/deck-view';
+import { newNotes, newSlide, notesInsertionIndex, removeEntry, slideInsertionIndex } from './deck/entries';
+import { escapeHTML } from './deck/escape';
+import {
+  allBlockElements, blockElements, defaultLayouts, defaultStyleSheetInfo, defaultTransitions,
+  type Slide, type SlideDeck,
+} from './deck/model';
+import { generateHtmlForPlay, playDeck } from './deck/play';
+import { prettify, prettifyContents } from './deck/prettify';
+import { parseDeckDocument, readDeck, readStyleSheetUrl } from './deck/reader';
+import { generateHtml, type DeckWriterSettings } from './deck/writer';
+import { ostrelScriptUrl } from './settings';
+import { shellBridge } from './shell-bridge';
 
-export class SlideEditor {
+/** What the shell's file service hands over for a file that was read. */
+export interface OpenedFile {
+  url: string;
+  body?: Uint8Array | string | null;
+}
+
+/** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
+const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
+
+export class SlideEditor implements SlideDeck {
+  static readonly blockElements = blockElements;
+  static readonly allBlockElements = allBlockElements;
+  static readonly defaultLayouts = defaultLayouts;
+  static readonly defaultTransitions = defaultTransitions;
+
+  slides: Slide[] = [];
+  currentSlideIndex = 0;
+  currentFilePath: string | null = null;
+  cssUrl: string | null = '';
+  cssUrlInfo: StyleSheetInfo = defaultStyleSheetInfo();
+  customCss = '';
+  includeOstrel = true;
+  defaultTransition = '';
+  lang: string | null = null;
   /** True while the deck has changes that are not saved. */
   hasUnsavedChanges = false;
+  /** Credentials text by origin and realm, in memory only. */
+  auths = new Map<string, string>();
+  /**
+   * The location of the last file read that had element content but no slide: the first
+   * save to it must ask before replacing that content. The save clears it.
+   */
+  fileWithoutSlides: string | null = null;
+
+  /** The editor window; until it exists nothing is shown, so there is nothing to refresh. */
+  view: DeckView | null;
+  readonly dialogs: Dialogs;
+  readonly writerSettings: DeckWriterSettings = { ostrelScriptUrl };
+
+  constructor(view: DeckView | null = null, dialogs: Dialogs = windowDialogs) {
+    this.view = view;
+    this.dialogs = dialogs;
+    this.addInitialSlide();
+  }
+
+  private get bridge(): ShellBridge {
+    return shellBridge();
+  }
+
+  private refresh(): void {
+    this.view?.updateSlidesList();
+    this.view?.loadCurrentSlide();
+  }
+
+  makeClassName(slide: Slide): string {
+    return makeClassName(slide);
+  }
+
+  addSlide(): void {
+    const index = slideInsertionIndex(this.slides, this.currentSlideIndex);
+    this.slides.splice(index, 0, newSlide());
+    this.currentSlideIndex = index;
+    this.setEdited();
+    this.refresh();
+  }
+
+  addNotes(): void {
+    const index = notesInsertionIndex(this.slides, this.currentSlideIndex);
+    this.slides.splice(index, 0, newNotes());
+    this.currentSlideIndex = index;
+    this.setEdited();
+    this.refresh();
+  }
+
+  deleteSlide(): void {
+    if (this.slides.length === 0) return;
+    if (!this.dialogs.confirm('Delete this slide?')) return;
+    this.currentSlideIndex = removeEntry(this.slides, this.currentSlideIndex);
+    this.setEdited();
+    if (this.slides.length === 0) this.slides.push(newSlide());
+    this.refresh();
+  }
+
+  addInitialSlide(): void {
+    this.addSlide();
+    this.view?.loadCurrentSlide();
+    this.setEdited(false);
+  }
+
+  async newFile(): Promise<void> {
+    if (this.hasUnsavedChanges && !this.dialogs.confirm('Create a new file? Unsaved changes will be lost.')) return;
+    // A relative style sheet reference would otherwise resolve against nothing once the
+    // deck has no location.
+    if (this.cssUrl && this.currentFilePath && !hasScheme(this.cssUrl)) {
+      const absolute: unknown = await this.bridge.call('makeAbsolute', this.cssUrl, this.currentFilePath);
+      if (typeof absolute === 'string' && absolute !== '') this.cssUrl = absolute;
+    }
+    this.slides = [];
+    this.currentSlideIndex = 0;
+    this.currentFilePath = null;
+    this.bridge.send('setTitle');
+    this.addInitialSlide();
+  }
+
+  setEdited(edited = true): void {
+    this.hasUnsavedChanges = edited;
+    if (this.currentFilePath) this.bridge.send('setTitle', edited ? `${this.currentFilePath} (edited)` : this.currentFilePath);
+  }
+
+  copySlideDeckData(from: SlideDeck, to: SlideDeck): void {
+    copySlideDeckData(from, to);
+  }
+
+  async fileOpened(data: OpenedFile): Promise<void> {
+    console.log(`fileOpened({${data.url},...})`);
+    if (this.hasUnsavedChanges && !this.dialogs.confirm('Open a file? Unsaved changes will be lost.')) return;
+    try {
+      const absolute: unknown = await this.bridge.call('makeAbsolute', data.url, null);
+      const location = typeof absolute === 'string' && absolute !== '' ? absolute : null;
+      console.log(`  realfile = ${location}`);
+      await this.parseHtml(decodeDeckBytes(data.body), location);
+    } catch (error) {
+      // parseHtml replaces nothing until the whole file is read, so the old deck is intact.
+      this.dialogs.alert(`Error opening file: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    console.log(`  parsed ${this.slides.length} slides`);
+    this.setEdited(false);
+    this.refresh();
+  }
+
+  /**
+   * Replaces the document state from the text of an HTML document located at `location`.
+   * The new deck is built aside and takes over only when it is complete.
+   */
+  async parseHtml(html: string, location: string | null = this.currentFilePath): Promise<void> {
+    const doc = parseDeckDocument(html);
+    const previousInfo = this.cssUrlInfo;
+    try {
+      await this.view?.updateLayoutsAndTransitions({ cssUrl: readStyleSheetUrl(doc), base: location });
+    } catch (error) {
+      this.cssUrlInfo = previousInfo;
+      throw error;
+    }
+    const deck = readDeck(doc, this.cssUrlInfo);
+
+    if (location) this.view?.setFrameBaseUrl(location);
+    this.currentFilePath = location;
+    this.lang = deck.lang;
+    this.cssUrl = deck.cssUrl;
+    this.customCss = deck.customCss;
+    this.includeOstrel = deck.includeOstrel;
+    this.view?.showIncludeOstrel(deck.includeOstrel);
+    this.defaultTransition = deck.defaultTransition;
+    this.fileWithoutSlides = deck.bodyHadContentButNoSlides ? location : null;
+    this.slides = deck.slides;
+    this.currentSlideIndex = 0;
+    if (this.slides.length === 0) this.addInitialSlide();
+  }
+
+  generateHtml(doc: SlideDeck): string {
+    return generateHtml(doc, this.writerSettings);
+  }
+
+  escapeHTML(text: string): string {
+    return escapeHTML(text);
+  }
+
+  prettify(indent: string, ...nodes: Node[]): string {
+    return prettify(indent, ...nodes);
+  }
+
+  prettifyContents(node: Node): string {
+    return prettifyContents(node);
+  }
+
+  generateHtmlForPlay(): Promise<string> {
+    return generateHtmlForPlay(this, this.bridge, this.writerSettings);
+  }
+
+  async playSlides(): Promise<void> {
+    this.view?.updateCurrentSlideContent();
+    await playDeck(this, this.bridge, this.writerSettings, this.dialogs);
+  }
 }

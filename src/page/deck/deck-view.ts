@@ -1,0 +1,39 @@
+// What the document layer asks of the editor window. The window implements it; the deck
+// operations call it to refresh what is shown after the deck has changed.
+
+export interface StyleSheetSource {
+  /** The style sheet reference as written in the deck; empty or null for none. */
+  cssUrl: string | null;
+  /** The deck's location the reference is relative to; null for a deck without one. */
+  base: string | null;
+}
+
+export interface DeckView {
+  /** Rebuild the slides panel from the deck's entries. */
+  updateSlidesList(): void;
+  /** Put the current entry into the editing frame. */
+  loadCurrentSlide(): void;
+  /** Copy the entry being edited out of the editing frame into its record. */
+  updateCurrentSlideContent(): void;
+  /**
+   * Read the metadata of a style sheet into `cssUrlInfo` and update the menus, the layout list
+   * and the "clear" controls; by default the deck's own style sheet. Reading a file passes the
+   * new file's style sheet, since the deck is replaced only once the whole file has been read.
+   */
+  updateLayoutsAndTransitions(source?: StyleSheetSource): Promise<void>;
+  /** Point the editing frame's `base-url` element at the deck's location, when the frame has one. */
+  setFrameBaseUrl(location: string): void;
+  /** The toolbar check box `include-ostrel` follows the deck. */
+  showIncludeOstrel(checked: boolean): void;
+}
+
+/** The modal boxes the deck operations use; the window's own by default. */
+export interface Dialogs {
+  confirm(message: string): boolean;
+  alert(message: string): void;
+}
+
+export const windowDialogs: Dialogs = {
+  confirm: (message) => window.confirm(message),
+  alert: (message) => window.alert(message),
+};

@@ -1,0 +1,80 @@
+// Test doubles for what the document layer talks to: the editor window, the modal boxes and
+// the shell bridge. Each records what it was asked, in order.
+import type { AnsweredService, CommandName, OneWayService, ShellBridge } from '../../../src/common/bridge';
+import type { StyleSheetInfo } from '../../../src/common/records';
+import type { DeckView, Dialogs, StyleSheetSource } from '../../../src/page/deck/deck-view';
+
+export interface ViewCall {
+  name: keyof DeckView;
+  args: unknown[];
+}
+
+/** A window that records every call; reading metadata installs `infoFor(source)` if given. */
+export function recordingView(options: {
+  setInfo?: (info: StyleSheetInfo) => void;
+  infoFor?: (source: StyleSheetSource | undefined) => StyleSheetInfo | Promise<StyleSheetInfo>;
+} = {}): DeckView & { calls: ViewCall[]; names(): string[] } {
+  const calls: ViewCall[] = [];
+  const record = (name: keyof DeckView, args: unknown[]) => calls.push({ name, args });
+  return {
+    calls,
+    names: () => calls.map((call) => call.name),
+    updateSlidesList: () => void record('updateSlidesList', []),
+    loadCurrentSlide: () => void record('loadCurrentSlide', []),
+    updateCurrentSlideContent: () => void record('updateCurrentSlideContent', []),
+    async updateLayoutsAndTransitions(source) {
+      record('updateLayoutsAndTransitions', [source]);
+      if (options.infoFor && options.setInfo) options.setInfo(await options.infoFor(source));
+    },
+    setFrameBaseUrl: (location) => void record('setFrameBaseUrl', [location]),
+    showIncludeOstrel: (checked) => void record('showIncludeOstrel', [checked]),
+  };
+}
+
+/** Modal boxes that answer confirmations from a script (true when it runs out). */
+export function scriptedDialogs(answers: boolean[] = []): Dialogs & { confirms: string[]; alerts: string[] } {
+  const confirms: string[] = [];
+  const alerts: string[] = [];
+  return {
+    confirms,
+    alerts,
+    confirm(message) {
+      confirms.push(message);
+      return answers.length ? answers.shift()! : true;
+    },
+    alert: (message) => void alerts.push(message),
+  };
+}
+
+export interface BridgeCall {
+  kind: 'call' | 'send';
+  service: AnsweredService | OneWayService;
+  args: unknown[];
+}
+
+type Answer = (...args: any[]) => unknown;
+
+/** A bridge that records calls and answers services from `answers` (undefined otherwise). */
+export function recordingBridge(answers: Partial<Record<AnsweredService, Answer>> = {}): ShellBridge & { calls: BridgeCall[] } {
+  const calls: BridgeCall[] = [];
+  return {
+    calls,
+    on(_command: CommandName) {},
+    async call(service, ...args) {
+      calls.push({ kind: 'call', service, args });
+      return answers[service]?.(...args);
+    },
+    send(service, ...args) {
+      calls.push({ kind: 'send', service, args });
+    },
+  };
+}
+
+/** Installs `bridge` as the window's shell bridge until the returned function is called. */
+export function installBridge(bridge: ShellBridge): () => void {
+  const previous = window.shellBridge;
+  window.shellBridge = bridge;
+  return () => {
+    window.shellBridge = previous;
+  };
+}
