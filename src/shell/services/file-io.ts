@@ -1,0 +1,95 @@
+// Whole-file reading and the atomic write that every save of a local file goes through.
+// A save never destroys the previous file: the new content goes to a temporary file beside
+// the target, is flushed, and only then renamed over it.
+import { randomBytes } from 'node:crypto';
+import { lstat, open, readFile, readlink, realpath, rename, stat, unlink } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+
+export async function readLocalFile(path: string): Promise<Uint8Array> {
+  const buffer = await readFile(path);
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/**
+ * Replaces the contents of `target` (creating it if needed; missing directories are not created).
+ * Through a symbolic link the file it points to is replaced, and an existing file keeps its
+ * permission bits. On failure the old file is untouched and the temporary file is gone.
+ */
+export async function writeFileAtomic(target: string, data: Uint8Array | string): Promise<void> {
+  const file = await fileBehindLinks(resolve(target));
+  const existing = await statOrNull(file);
+  if (existing?.isDirectory()) throw new Error(`EISDIR: illegal operation on a directory, open '${target}'`);
+  const temp = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    const handle = await open(temp, 'wx', existing ? existing.mode & 0o7777 : 0o666);
+    try {
+      // open() applies the umask; the existing file's bits are restored exactly.
+      if (existing) {
+        await handle.chmod(existing.mode & 0o7777);
+        await keepOwner(handle, existing);
+      }
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, file);
+  } catch (error) {
+    await unlink(temp).catch(() => undefined);
+    throw withTargetNamed(error, temp, target);
+  }
+  await syncDirectory(dirname(file));
+}
+
+/** The real file a path names, following symbolic links even when the last one dangles. */
+async function fileBehindLinks(path: string): Promise<string> {
+  try {
+    return await realpath(path);
+  } catch {
+    // The file does not exist yet, or the path is a link to a file that does not exist yet.
+  }
+  let current = path;
+  for (let hops = 0; hops < 40; hops++) {
+    const info = await lstat(current).catch(() => null);
+    if (!info?.isSymbolicLink()) break;
+    current = resolve(dirname(current), await readlink(current));
+  }
+  // The directory may itself be reached through links.
+  const directory = await realpath(dirname(current)).catch(() => dirname(current));
+  return join(directory, basename(current));
+}
+
+async function statOrNull(path: string): Promise<Stats | null> {
+  try {
+    return await stat(path);
+  } catch {
+    return null;
+  }
+}
+
+async function keepOwner(handle: { chown(uid: number, gid: number): Promise<void> }, existing: Stats): Promise<void> {
+  // Only the superuser can give a file away; for everyone else the new file is theirs already.
+  if (typeof process.getuid !== 'function' || process.getuid() !== 0) return;
+  await handle.chown(existing.uid, existing.gid).catch(() => undefined);
+}
+
+async function syncDirectory(directory: string): Promise<void> {
+  // Makes the rename itself durable; not every platform lets a directory be opened for this.
+  try {
+    const handle = await open(directory, 'r');
+    await handle.sync().catch(() => undefined);
+    await handle.close();
+  } catch {
+    // The data is written and renamed; only the durability of the rename is unconfirmed.
+  }
+}
+
+/** The user saved `target`; an error about our temporary file is reported as about the target. */
+function withTargetNamed(error: unknown, temp: string, target: string): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const renamed = new Error(message.split(temp).join(target));
+  if (error && typeof error === 'object' && 'code' in error) Object.assign(renamed, { code: (error as { code: unknown }).code });
+  return renamed;
+}
+

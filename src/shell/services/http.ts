@@ -1,0 +1,87 @@
+// The HTTP client of the file services: GET and PUT over Node's fetch, with Basic authentication.
+// We add only the headers the services name (Authorization, Content-Type, Connection).
+import { lookup } from 'mime-types';
+import { printableLocation } from './locations';
+
+export const fallbackMediaType = 'application/octet-stream';
+
+export function basicAuthorization(credentials: string): string {
+  return 'Basic ' + Buffer.from(credentials, 'utf8').toString('base64');
+}
+
+/** The media type for the extension at the end of the URL's path (its query and fragment do not count). */
+export function mediaTypeOf(url: string): string {
+  let path = url;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url.replace(/[?#].*$/, '');
+  }
+  return lookup(path) || fallbackMediaType;
+}
+
+export interface PutOutcome {
+  response: Response;
+  /** The URL that gave the response (redirects on the same origin followed). */
+  url: string;
+  /** Set when the server redirected the upload to another origin, which is not followed. */
+  refusedRedirect?: string;
+}
+
+/** A GET that follows redirects; fetch drops the Authorization header when a redirect leaves the origin. */
+export function httpGet(url: string, credentials?: string | null): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
+  return fetch(refuseUserInfo(url), { method: 'GET', headers, redirect: 'follow' });
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * A PUT that asks the server to close the connection after its answer. Redirects are followed
+ * only within the origin: a deck is never sent to a host the user did not name.
+ */
+export async function httpPut(url: string, body: Uint8Array | string, credentials?: string | null): Promise<PutOutcome> {
+  let current = refuseUserInfo(url);
+  let method = 'PUT';
+  let payload: Uint8Array | string | undefined = body;
+  for (let hop = 0; hop <= 20; hop++) {
+    const headers: Record<string, string> = { Connection: 'close' };
+    if (payload !== undefined) headers['Content-Type'] = mediaTypeOf(current);
+    if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
+    const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (!redirectStatuses.has(response.status) || location === null) return { response, url: current };
+    const next = new URL(location, current);
+    if (next.origin !== new URL(current).origin) return { response, url: current, refusedRedirect: next.origin };
+    if (response.status === 303) {
+      method = 'GET';
+      payload = undefined;
+    }
+    await response.body?.cancel();
+    current = next.href;
+  }
+  throw new Error('Too many redirects');
+}
+
+/** The error text of a failed request: fetch's own message says only "fetch failed", its cause says why. */
+export function describeFetchError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  if (cause instanceof Error && cause.message) return cause.message;
+  return error.message;
+}
+
+/** fetch would refuse such a URL with a message that repeats the password; say why without it. */
+function refuseUserInfo(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`Invalid URL: ${printableLocation(url)}`);
+  }
+  if (parsed.username || parsed.password) {
+    throw new Error('The URL contains a user name or password; give them in the password dialog instead');
+  }
+  return url;
+}

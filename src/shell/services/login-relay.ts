@@ -1,0 +1,119 @@
+// The login relay: HTTP login challenges met by the window's own loads (a style sheet, image
+// or font on a protected server) are put to the user through the page's password dialog.
+import type { Protocol } from 'devtools-protocol';
+import type { CdpConnection } from '../host/cdp';
+import type { LoginRelay } from '../service-context';
+import { basicRealm } from './challenges';
+import { splitCredentials } from './credentials';
+import { basicAuthorization, describeFetchError } from './http';
+import { LoginQueue, type LoginReply } from './login-queue';
+import type { LogLine } from './log';
+
+export interface LoginRelayService extends LoginRelay {
+  /** The page's Reply Password: credentials text, or null when the user cancelled. */
+  reply(credentials: unknown): void;
+}
+
+export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: string) => void, log: LogLine): LoginRelayService {
+  const queue = new LoginQueue(ask);
+
+  return {
+    reply(credentials) {
+      queue.reply(typeof credentials === 'string' ? credentials : null);
+    },
+
+    async authRequired(event, sessionId) {
+      const { origin, realm } = event.authChallenge;
+      const reply = await queue.wait({ origin, realm, url: event.request.url });
+      // A cancel lets the load fail with its 401; answering it with empty credentials would
+      // only bring the same challenge back, and the dialog with it, for ever.
+      const authChallengeResponse: Protocol.Fetch.AuthChallengeResponse =
+        reply === null ? { response: 'CancelAuth' } : { response: 'ProvideCredentials', ...splitCredentials(reply) };
+      await cdp.send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse }, sessionId).catch(() => undefined);
+    },
+
+    async unauthorizedResponse(event, sessionId) {
+      let realm = basicRealm(headerValue(event.responseHeaders, 'www-authenticate'));
+      // Only a Basic challenge can be answered from here; the browser shows any other as it came.
+      if (realm === null) return false;
+      const { url } = event.request;
+      const origin = originOf(url);
+      if (!origin) return false;
+      let answer: Response | null = null;
+      for (;;) {
+        const reply: LoginReply = await queue.wait({ origin, realm, url });
+        if (reply === null) break;
+        try {
+          answer = await fetchAgain(event.request, reply);
+        } catch (error) {
+          log(`Login relay: loading ${url} again failed: ${describeFetchError(error)}`);
+          await cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' }, sessionId).catch(() => undefined);
+          return true;
+        }
+        const nextRealm = answer.status === 401 ? basicRealm(answer.headers.get('www-authenticate')) : null;
+        if (nextRealm === null) break;
+        // Wrong credentials: the user is asked again, as the browser itself would.
+        await answer.body?.cancel();
+        answer = null;
+        realm = nextRealm;
+      }
+      if (!answer) return false;
+      await fulfil(cdp, event.requestId, answer, sessionId);
+      return true;
+    },
+  };
+}
+
+function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function headerValue(headers: Protocol.Fetch.HeaderEntry[] | undefined, name: string): string | null {
+  const values = (headers ?? []).filter((h) => h.name.toLowerCase() === name).map((h) => h.value);
+  return values.length ? values.join(', ') : null;
+}
+
+// Headers that belong to one connection, or that fetch sets itself.
+const connectionHeaders = new Set(['host', 'connection', 'keep-alive', 'content-length', 'transfer-encoding', 'upgrade', 'expect', 'authorization', 'te', 'trailer']);
+
+function fetchAgain(request: Protocol.Network.Request, credentials: string): Promise<Response> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (!connectionHeaders.has(name.toLowerCase())) headers.set(name, value);
+  }
+  headers.set('Authorization', basicAuthorization(credentials));
+  // Redirects go back to the browser, which follows them (and meets their challenges) itself.
+  return fetch(request.url, {
+    method: request.method,
+    headers,
+    body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.postData,
+    redirect: 'manual',
+  });
+}
+
+// fetch has already decoded the body, so its coding and length no longer describe it.
+const droppedResponseHeaders = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
+
+async function fulfil(cdp: CdpConnection, requestId: string, answer: Response, sessionId: string | undefined): Promise<void> {
+  const body = Buffer.from(await answer.arrayBuffer());
+  const responseHeaders: Protocol.Fetch.HeaderEntry[] = [];
+  answer.headers.forEach((value, name) => {
+    if (name === 'set-cookie' || droppedResponseHeaders.has(name)) return;
+    responseHeaders.push({ name, value });
+  });
+  for (const cookie of answer.headers.getSetCookie()) responseHeaders.push({ name: 'set-cookie', value: cookie });
+  await cdp
+    .send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: answer.status,
+      responsePhrase: answer.statusText || undefined,
+      responseHeaders,
+      body: body.toString('base64'),
+    }, sessionId)
+    .catch(() => undefined);
+}

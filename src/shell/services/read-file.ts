@@ -1,0 +1,45 @@
+// Read File: a local path, a file URL or an http(s) URL, answered as a file-service result.
+import type { FileServiceResult } from '../../common/records';
+import { describeFetchError, httpGet } from './http';
+import { readLocalFile } from './file-io';
+import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
+import { consoleLog, errorMessage, type LogLine } from './log';
+
+export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog): Promise<FileServiceResult> {
+  if (typeof location !== 'string' || location === '') {
+    log(`* readFile ${String(location)} no auth`);
+    return failure(log, 'Read File needs a path or URL as text');
+  }
+  const auth = typeof credentials === 'string' ? credentials : null;
+  log(`* readFile ${printableLocation(location)} ${auth !== null ? 'with' : 'no'} auth`);
+  if (isNetworkUrl(location)) {
+    try {
+      const response = await httpGet(location, auth);
+      const body = new Uint8Array(await response.arrayBuffer());
+      log(`  -> (${body.byteLength}) -> ${response.status}`);
+      return {
+        success: response.ok,
+        url: response.url || location,
+        body,
+        type: response.headers.get('content-type'),
+        status: response.status,
+        error: response.statusText,
+        authenticate: response.headers.get('www-authenticate'),
+      };
+    } catch (error) {
+      return failure(log, describeFetchError(error));
+    }
+  }
+  try {
+    const body = await readLocalFile(toLocalPath(location));
+    log(`  -> (${body.byteLength})`);
+    return { success: true, url: location, body };
+  } catch (error) {
+    return failure(log, errorMessage(error));
+  }
+}
+
+function failure(log: LogLine, message: string): FileServiceResult {
+  log(`  -> error: ${message}`);
+  return { success: false, error: message };
+}

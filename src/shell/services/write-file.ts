@@ -1,0 +1,67 @@
+// Write File: a local file (written atomically) or an HTTP PUT, answered as a file-service result.
+import type { FileServiceResult } from '../../common/records';
+import { describeFetchError, httpPut } from './http';
+import { writeFileAtomic } from './file-io';
+import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
+import { consoleLog, errorMessage, type LogLine } from './log';
+
+export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog): Promise<FileServiceResult> {
+  const auth = typeof credentials === 'string' ? credentials : null;
+  if (typeof location !== 'string' || location === '') {
+    log(`* writeFile ${String(location)} (0 bytes) no auth`);
+    return failure(log, 'Write File needs a path or URL as text');
+  }
+  if (typeof body !== 'string' && !(body instanceof Uint8Array)) {
+    log(`* writeFile ${printableLocation(location)} (0 bytes) ${auth !== null ? 'with' : 'no'} auth`);
+    return failure(log, 'Write File needs a body of text or bytes; nothing was written', isNetworkUrl(location) ? undefined : localPathOrNull(location));
+  }
+  log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
+  if (isNetworkUrl(location)) {
+    try {
+      const { response, url, refusedRedirect } = await httpPut(location, body, auth);
+      const text = await response.text();
+      log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} ${text}`);
+      const result: FileServiceResult = {
+        success: response.ok,
+        url,
+        body: text,
+        status: response.status,
+        error: response.statusText,
+        authenticate: response.headers.get('www-authenticate'),
+      };
+      if (refusedRedirect) {
+        result.success = false;
+        result.error = `The server redirected the upload to ${refusedRedirect}; it was not sent there`;
+      }
+      return result;
+    } catch (error) {
+      return failure(log, describeFetchError(error));
+    }
+  }
+  let path: string | undefined;
+  try {
+    path = toLocalPath(location);
+    await writeFileAtomic(path, body);
+    log('  -> success');
+    return { success: true, url: path };
+  } catch (error) {
+    return failure(log, errorMessage(error), path ?? location);
+  }
+}
+
+function byteLength(body: Uint8Array | string): number {
+  return typeof body === 'string' ? Buffer.byteLength(body, 'utf8') : body.byteLength;
+}
+
+function localPathOrNull(location: string): string | undefined {
+  try {
+    return toLocalPath(location);
+  } catch {
+    return location;
+  }
+}
+
+function failure(log: LogLine, message: string, url?: string): FileServiceResult {
+  log(`  -> error: ${message}`);
+  return url === undefined ? { success: false, error: message } : { success: false, url, error: message };
+}
