@@ -105,7 +105,7 @@ describe('entries', () => {
 
   it('writes a layout read by its alternative class back with the canonical one', () => {
     const read = parseDeck(page('', '<section class="slide columns">n</section>'), themed);
-    const written = generateHtml({ ...read, currentFilePath: null }, { ostrelScriptUrl: 'https://x.test/ostrel/ostrel.js' });
+    const written = generateHtml(read, { ostrelScriptUrl: 'https://x.test/ostrel/ostrel.js' });
     expect(written).toContain('<section class="slide two-col">n</section>');
   });
 
@@ -116,7 +116,7 @@ describe('entries', () => {
 
   it('keeps the leading line feed of a pre through a second reading', () => {
     const first = parseDeck(page('', '<section class="slide"><pre>\n\ncode</pre></section>'), defaults);
-    const again = parseDeck(generateHtml({ ...first, currentFilePath: null }, { ostrelScriptUrl: 'https://x.test/ostrel/ostrel.js' }), defaults);
+    const again = parseDeck(generateHtml(first, { ostrelScriptUrl: 'https://x.test/ostrel/ostrel.js' }), defaults);
     expect(again.slides[0].content).toBe(first.slides[0].content);
     const pre = new DOMParser().parseFromString(`<pre>${first.slides[0].content.slice(5)}`, 'text/html').querySelector('pre')!;
     expect(pre.textContent).toBe('\ncode');

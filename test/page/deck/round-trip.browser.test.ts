@@ -124,7 +124,7 @@ describe('writing and reading a deck', () => {
     fc.assert(fc.property(deck, (original) => {
       const once = generateHtml(original, settings);
       const read = parseDeck(once, themed);
-      expect(generateHtml({ ...read, currentFilePath: null }, settings)).toBe(
+      expect(generateHtml(read, settings)).toBe(
         generateHtml({ ...original, customCss: harmlessStyleText(original.customCss), slides: original.slides.map(asRead) }, settings),
       );
     }), { numRuns: 100 });
@@ -135,7 +135,7 @@ describe('writing and reading a deck', () => {
     const entries: Slide[] = ['', 'cover', 'final'].map((styleClass) => ({
       type: 'slide', content: '<p>x</p>', id: '', lang: null, styleClass, transition: '', slideClear: false, slideTextfit: false, otherClasses: '',
     }));
-    const read = parseDeck(generateHtml({ slides: entries, cssUrl: null, currentFilePath: null, includeOstrel: false, defaultTransition: '', lang: null, customCss: '' }, settings), info);
+    const read = parseDeck(generateHtml({ slides: entries, cssUrl: null, includeOstrel: false, defaultTransition: '', lang: null, customCss: '' }, settings), info);
     expect(read.slides).toEqual(entries);
   });
 });
