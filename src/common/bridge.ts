@@ -62,10 +62,13 @@ export interface ShellBridge {
 }
 
 /**
- * Wire format inside the page-to-shell binding and the shell-to-page answers.
- * Byte arrays cross as `{ $bytes: base64 }`; large payloads cross in pieces (see `chunk`).
+ * Wire format inside the page-to-shell binding and the shell-to-page receiver: JSON text.
+ * Byte arrays cross as `{ $bytes: base64 }`, a dropped File as `{ $file: token }`. A long
+ * message crosses in pieces, each framed as "P<id>,<1 on the last piece>,<text>".
  */
 export const bindingName = '__ostrelBridge';
+/** The page-side function that receives the shell's commands and answers. */
+export const receiverName = '__ostrelBridgeReceive';
 
 export type WireValue = unknown;
 
@@ -80,11 +83,16 @@ export interface SendMessage {
   service: ServiceName;
   args: WireValue[];
 }
-/** One piece of a large call (page to shell); the last piece carries `done`. */
-export interface PieceMessage {
-  kind: 'piece';
-  id: number;
-  data: string;
-  done: boolean;
+export type PageToShellMessage = CallMessage | SendMessage;
+
+export interface CommandMessage {
+  kind: 'command';
+  command: CommandName;
+  args: WireValue[];
 }
-export type PageToShellMessage = CallMessage | SendMessage | PieceMessage;
+export interface AnswerMessage {
+  kind: 'answer';
+  id: number;
+  result: WireValue;
+}
+export type ShellToPageMessage = CommandMessage | AnswerMessage;

@@ -1,0 +1,98 @@
+// Puts the window's Content-Security-Policy on every response it receives, through the
+// DevTools Fetch domain; the login relay hooks in here for the window's HTTP login challenges.
+import type { Protocol } from 'devtools-protocol';
+import type { LoginRelay } from '../service-context';
+import type { CdpConnection } from './cdp';
+
+export const contentSecurityPolicy =
+  "style-src http: file: data: 'unsafe-inline'; img-src http: file: data:; font-src http: file: data:; script-src 'self'; default-src 'none'";
+
+type Header = Protocol.Fetch.HeaderEntry;
+
+/** The response's headers with the policy in place of any Content-Security-Policy it carried. */
+export function withPolicy(headers: readonly Header[] | undefined): Header[] {
+  const kept = (headers ?? []).filter((h) => h.name.toLowerCase() !== 'content-security-policy');
+  return [...kept, { name: 'Content-Security-Policy', value: contentSecurityPolicy }];
+}
+
+/**
+ * Documents get the policy through a fulfilled response: a changed header of a continued
+ * response is not enforced for http documents. Redirects carry no document to fulfil.
+ */
+export function mustFulfil(event: Pick<Protocol.Fetch.RequestPausedEvent, 'resourceType' | 'responseStatusCode'>): boolean {
+  const status = event.responseStatusCode ?? 0;
+  return event.resourceType === 'Document' && !(status >= 300 && status < 400);
+}
+
+export class PolicyInterceptor {
+  constructor(private readonly cdp: CdpConnection, private readonly relay: LoginRelay | undefined) {
+    cdp.on('Fetch.requestPaused', (event, sessionId) => void this.paused(event, sessionId));
+    cdp.on('Fetch.authRequired', (event, sessionId) => void this.authRequired(event, sessionId));
+  }
+
+  /** Intercepts every request and response of the target behind `session`. */
+  async enable(session: string): Promise<void> {
+    await this.cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', requestStage: 'Response' }],
+      // A challenge only pauses when someone answers it; without the relay the browser's own handling stays.
+      handleAuthRequests: this.relay !== undefined,
+    }, session);
+  }
+
+  private async paused(event: Protocol.Fetch.RequestPausedEvent, session: string | undefined): Promise<void> {
+    const { requestId } = event;
+    try {
+      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
+        await this.cdp.send('Fetch.continueRequest', { requestId }, session);
+        return;
+      }
+      if (event.responseErrorReason !== undefined) {
+        await this.cdp.send('Fetch.continueRequest', { requestId }, session);
+        return;
+      }
+      if (event.responseStatusCode === 401 && this.relay && (await this.relay.unauthorizedResponse(event, session))) return;
+      await this.passOn(event, session);
+    } catch {
+      // Never leave a request hanging; when it is gone already (its frame navigated away) this fails too.
+      await this.cdp.send('Fetch.continueRequest', { requestId }, session).catch(() => {});
+    }
+  }
+
+  private async passOn(event: Protocol.Fetch.RequestPausedEvent, session: string | undefined): Promise<void> {
+    const { requestId } = event;
+    const responseHeaders = withPolicy(event.responseHeaders);
+    if (mustFulfil(event)) {
+      try {
+        const { body, base64Encoded } = await this.cdp.send('Fetch.getResponseBody', { requestId }, session);
+        await this.cdp.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: event.responseStatusCode ?? 200,
+          responsePhrase: event.responseStatusText || undefined,
+          responseHeaders,
+          body: base64Encoded ? body : Buffer.from(body, 'utf8').toString('base64'),
+        }, session);
+        return;
+      } catch {
+        // A body the browser cannot hand out is passed on with the policy header all the same.
+      }
+    }
+    await this.cdp.send('Fetch.continueResponse', {
+      requestId,
+      responseCode: event.responseStatusCode,
+      responsePhrase: event.responseStatusText || undefined,
+      responseHeaders,
+    }, session);
+  }
+
+  private async authRequired(event: Protocol.Fetch.AuthRequiredEvent, session: string | undefined): Promise<void> {
+    if (!this.relay) {
+      await this.cdp.send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse: { response: 'Default' } }, session).catch(() => {});
+      return;
+    }
+    try {
+      await this.relay.authRequired(event, session);
+    } catch {
+      await this.cdp.send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse: { response: 'CancelAuth' } }, session).catch(() => {});
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import { contentSecurityPolicy, PolicyInterceptor, withPolicy } from '../../../src/shell/host/csp';
+import type { LoginRelay } from '../../../src/shell/service-context';
+import { FakeBrowser } from './fake-browser';
+
+const policyHeader = { name: 'Content-Security-Policy', value: contentSecurityPolicy };
+
+describe('withPolicy', () => {
+  it('replaces any policy the response carried, in any letter case, and keeps every other header', () => {
+    const headers = [
+      { name: 'content-type', value: 'text/html' },
+      { name: 'content-security-policy', value: "script-src 'unsafe-inline'" },
+      { name: 'Content-Security-Policy', value: '*' },
+      { name: 'Set-Cookie', value: 'a=1' },
+    ];
+    expect(withPolicy(headers)).toEqual([{ name: 'content-type', value: 'text/html' }, { name: 'Set-Cookie', value: 'a=1' }, policyHeader]);
+    expect(withPolicy(undefined)).toEqual([policyHeader]);
+  });
+});
+
+describe('the policy on every response', () => {
+  const body = Buffer.from('<p>hi</p>').toString('base64');
+  const setUp = (relay?: LoginRelay) => {
+    const browser = new FakeBrowser((command) => (command.method === 'Fetch.getResponseBody' ? { body, base64Encoded: true } : {}));
+    new PolicyInterceptor(browser.cdp, relay);
+    return browser;
+  };
+  const paused = (browser: FakeBrowser, event: object) =>
+    browser.emit('Fetch.requestPaused', { requestId: 'r1', request: { url: 'http://h/x', method: 'GET', headers: {} }, frameId: 'F', ...event }, 'S');
+
+  it('enables interception of every request and response, with login challenges only for a relay', async () => {
+    const browser = new FakeBrowser();
+    const relayed = new FakeBrowser();
+    await new PolicyInterceptor(browser.cdp, undefined).enable('S');
+    await new PolicyInterceptor(relayed.cdp, { authRequired: async () => {}, unauthorizedResponse: async () => false }).enable('S');
+    const patterns = [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', requestStage: 'Response' }];
+    expect(browser.commands('Fetch.enable')[0].params).toEqual({ patterns, handleAuthRequests: false });
+    expect(relayed.commands('Fetch.enable')[0].params).toEqual({ patterns, handleAuthRequests: true });
+  });
+
+  it('lets requests go on unchanged', async () => {
+    const browser = setUp();
+    paused(browser, { resourceType: 'Stylesheet' });
+    await browser.settle();
+    expect(browser.commands('Fetch.continueRequest')).toEqual([expect.objectContaining({ params: { requestId: 'r1' }, sessionId: 'S' })]);
+  });
+
+  it('fulfils a document with its own body, status and headers, and the policy', async () => {
+    const browser = setUp();
+    paused(browser, { resourceType: 'Document', responseStatusCode: 404, responseStatusText: 'Not Found', responseHeaders: [{ name: 'Content-Type', value: 'text/html' }] });
+    await browser.settle();
+    expect(browser.commands('Fetch.fulfillRequest')[0].params).toEqual({
+      requestId: 'r1', responseCode: 404, responsePhrase: 'Not Found', body,
+      responseHeaders: [{ name: 'Content-Type', value: 'text/html' }, policyHeader],
+    });
+  });
+
+  it.each([
+    ['a style sheet', { resourceType: 'Stylesheet', responseStatusCode: 200 }],
+    ['a redirected document', { resourceType: 'Document', responseStatusCode: 302, responseHeaders: [{ name: 'Location', value: '/y' }] }],
+  ])('passes on %s with the policy header', async (_name, event) => {
+    const browser = setUp();
+    paused(browser, event);
+    await browser.settle();
+    expect(browser.commands('Fetch.fulfillRequest')).toEqual([]);
+    const [continued] = browser.commands('Fetch.continueResponse');
+    expect(continued.params.responseCode).toBe(event.responseStatusCode);
+    expect(continued.params.responseHeaders).toContainEqual(policyHeader);
+  });
+
+  it('hands a 401 to the login relay, and passes it on when the relay leaves it', async () => {
+    const unauthorizedResponse = vi.fn(async () => true);
+    const browser = setUp({ authRequired: async () => {}, unauthorizedResponse });
+    paused(browser, { resourceType: 'Stylesheet', responseStatusCode: 401 });
+    await browser.settle();
+    expect(unauthorizedResponse).toHaveBeenCalledOnce();
+    expect(browser.commands('Fetch.continueResponse')).toEqual([]);
+    unauthorizedResponse.mockResolvedValue(false);
+    paused(browser, { resourceType: 'Stylesheet', responseStatusCode: 401 });
+    await browser.settle();
+    expect(browser.commands('Fetch.continueResponse')).toHaveLength(1);
+  });
+
+  it('cancels a login challenge the relay fails on, instead of leaving it hanging', async () => {
+    const browser = setUp({ authRequired: async () => Promise.reject(new Error('broken')), unauthorizedResponse: async () => false });
+    browser.emit('Fetch.authRequired', { requestId: 'r2', request: { url: 'http://h/' }, frameId: 'F', resourceType: 'Document', authChallenge: { origin: 'http://h', scheme: 'basic', realm: 'r' } }, 'S');
+    await browser.settle();
+    expect(browser.commands('Fetch.continueWithAuth')[0].params).toEqual({ requestId: 'r2', authChallengeResponse: { response: 'CancelAuth' } });
+  });
+});

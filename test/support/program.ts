@@ -1,0 +1,149 @@
+// Starts the built program headless with a DevTools port on 127.0.0.1, connects Playwright to
+// its window, and stops it again. End-to-end tests of every half share this helper.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const programFile = join(repoRoot, 'dist', 'shell', 'main.js');
+
+export interface StartOptions {
+  /** Arguments after the program's path. */
+  args?: string[];
+  /** Added to (or, with undefined values, removed from) the test's environment. */
+  env?: Record<string, string | undefined>;
+  cwd?: string;
+  /** A runtime directory of its own (the default) keeps programs of parallel tests apart. */
+  runtimeDir?: string;
+}
+
+export interface Program {
+  process: ChildProcess;
+  port: number;
+  runtimeDir: string;
+  /** Every line the program wrote to stdout so far. */
+  lines: string[];
+  stderr(): string;
+  /** Resolves with the first stdout line that passes `test` (already written, or to come). */
+  waitForLine(test: (line: string) => boolean, timeoutMs?: number): Promise<string>;
+  /** Resolves with the exit status. */
+  exited: Promise<number | null>;
+  /** Playwright attached to the browser, and the window's page once the editor page is loaded. */
+  connect(): Promise<{ browser: Browser; page: Page }>;
+  /** Stops the program (however it is), then removes its runtime directory. */
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export function makeRuntimeDir(): string {
+  return mkdtempSync(join(tmpdir(), 'ostrel-test-runtime-'));
+}
+
+export async function startProgram(options: StartOptions = {}): Promise<Program> {
+  const port = await freePort();
+  const ownRuntime = options.runtimeDir === undefined;
+  const runtimeDir = options.runtimeDir ?? makeRuntimeDir();
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries({ ...process.env, XDG_RUNTIME_DIR: runtimeDir, OSTREL_HEADLESS: '1', OSTREL_DEVTOOLS_PORT: String(port), ...options.env })) {
+    if (value !== undefined) env[key] = value;
+  }
+  const child = spawn(process.execPath, [programFile, ...(options.args ?? [])], { cwd: options.cwd ?? repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const lines: string[] = [];
+  const waiters: Array<{ test: (line: string) => boolean; resolve: (line: string) => void }> = [];
+  let partial = '';
+  let errors = '';
+  child.stdout!.setEncoding('utf8');
+  child.stdout!.on('data', (data: string) => {
+    partial += data;
+    const parts = partial.split('\n');
+    partial = parts.pop() ?? '';
+    for (const line of parts) {
+      lines.push(line);
+      for (const waiter of [...waiters]) {
+        if (waiter.test(line)) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve(line);
+        }
+      }
+    }
+  });
+  child.stderr!.setEncoding('utf8');
+  child.stderr!.on('data', (data: string) => (errors += data));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  let attached: Browser | undefined;
+
+  const program: Program = {
+    process: child,
+    port,
+    runtimeDir,
+    lines,
+    stderr: () => errors,
+    waitForLine(test, timeoutMs = 20_000) {
+      const found = lines.find(test);
+      if (found !== undefined) return Promise.resolve(found);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no such line; stdout so far:\n${lines.join('\n')}\nstderr:\n${errors}`)), timeoutMs);
+        waiters.push({ test, resolve: (line) => (clearTimeout(timer), resolve(line)) });
+      });
+    },
+    exited,
+    async connect() {
+      const browser = await connectWithRetry(port, exited);
+      attached = browser;
+      const page = await editorPage(browser);
+      return { browser, page };
+    },
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGKILL');
+        await exited;
+      }
+      await attached?.close().catch(() => {});
+      if (ownRuntime) rmSync(runtimeDir, { recursive: true, force: true });
+    },
+  };
+  return program;
+}
+
+async function connectWithRetry(port: number, exited: Promise<number | null>): Promise<Browser> {
+  let gone = false;
+  void exited.then(() => (gone = true));
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    } catch (error) {
+      if (gone || attempt > 100) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** The window's page, once the editor page's document is there with its bridge. */
+async function editorPage(browser: Browser): Promise<Page> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    for (const context of browser.contexts()) {
+      for (const page of context.pages()) {
+        if (page.url().endsWith('/dist/page/index.html')) {
+          await page.waitForFunction(() => document.readyState === 'complete' && 'slideEditor' in window);
+          return page;
+        }
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the editor page did not appear');
+}
