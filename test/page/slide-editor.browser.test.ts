@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StyleSheetInfo } from '../../src/common/records';
-import { defaultStyleSheetInfo, type Slide } from '../../src/page/deck/model';
+import { defaultStyleSheetInfo, type Slide, type SlideDeck } from '../../src/page/deck/model';
 import { fileUrlOfPath } from '../../src/page/deck/play';
 import { ostrelScriptUrl } from '../../src/page/settings';
 import { SlideEditor } from '../../src/page/slide-editor';
@@ -177,7 +177,7 @@ describe('copySlideDeckData', () => {
     const { editor } = setUp();
     Object.assign(editor, { cssUrl: 'a.css', currentFilePath: 'file:///d.html', includeOstrel: false, defaultTransition: 'fade', lang: '', customCss: 'p {}' });
     editor.slides = [{ type: 'slide', content: '<p>a</p>', id: 'x', slideClear: true }];
-    const copy = { slides: [], cssUrl: null, currentFilePath: null, includeOstrel: true, defaultTransition: '', lang: null, customCss: '' };
+    const copy: SlideDeck = { slides: [], cssUrl: null, currentFilePath: null, includeOstrel: true, defaultTransition: '', lang: null, customCss: '' };
     editor.copySlideDeckData(editor, copy);
     expect(copy).toEqual({ slides: [{ type: 'slide', content: '<p>a</p>', id: 'x', slideClear: true }], cssUrl: 'a.css', currentFilePath: 'file:///d.html', includeOstrel: false, defaultTransition: 'fade', lang: '', customCss: 'p {}' });
     copy.slides[0].content = 'changed';
