@@ -31,7 +31,9 @@ export interface LoginRelay {
   /** A same-origin challenge (`Fetch.authRequired`). */
   authRequired(event: Protocol.Fetch.AuthRequiredEvent, sessionId: string | undefined): Promise<void>;
   /**
-   * A response with status 401 met at the Response stage (a cross-origin load of the window).
+   * A response with status 401 met at the Response stage (a cross-origin load of the window),
+   * or a load that failed there (`responseErrorReason`): the browser blocks a cross-origin
+   * style sheet or image whose 401 answer is an HTML page before the window sees its status.
    * Returns false when the relay leaves it to the host to continue as it is.
    */
   unauthorizedResponse(event: Protocol.Fetch.RequestPausedEvent, sessionId: string | undefined): Promise<boolean>;

@@ -12,12 +12,21 @@ import type { LogLine } from './log';
 export interface LoginRelayService extends LoginRelay {
   /** The page's Reply Password: credentials text, or null when the user cancelled. */
   reply(credentials: unknown): void;
+  /** How many of the window's requests wait for a login. */
+  readonly waiting: number;
 }
 
 export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: string) => void, log: LogLine): LoginRelayService {
   const queue = new LoginQueue(ask);
+  // Requests whose challenge the user cancelled: their 401 then comes to the Response stage
+  // too, and is passed on as it is instead of being asked about a second time.
+  const cancelled = new Set<string>();
 
   return {
+    get waiting() {
+      return queue.pendingCount;
+    },
+
     reply(credentials) {
       queue.reply(typeof credentials === 'string' ? credentials : null);
     },
@@ -25,6 +34,7 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
     async authRequired(event, sessionId) {
       const { origin, realm } = event.authChallenge;
       const reply = await queue.wait({ origin, realm, url: event.request.url });
+      if (reply === null) cancelled.add(event.requestId);
       // A cancel lets the load fail with its 401; answering it with empty credentials would
       // only bring the same challenge back, and the dialog with it, for ever.
       const authChallengeResponse: Protocol.Fetch.AuthChallengeResponse =
@@ -33,12 +43,13 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
     },
 
     async unauthorizedResponse(event, sessionId) {
-      let realm = basicRealm(headerValue(event.responseHeaders, 'www-authenticate'));
-      // Only a Basic challenge can be answered from here; the browser shows any other as it came.
-      if (realm === null) return false;
+      if (cancelled.delete(event.requestId)) return false;
       const { url } = event.request;
       const origin = originOf(url);
       if (!origin) return false;
+      let realm = event.responseStatusCode === 401 ? basicRealm(headerValue(event.responseHeaders, 'www-authenticate')) : await hiddenChallenge(event);
+      // Only a Basic challenge can be answered from here; the browser shows any other as it came.
+      if (realm === null) return false;
       let answer: Response | null = null;
       for (;;) {
         const reply: LoginReply = await queue.wait({ origin, realm, url });
@@ -64,6 +75,26 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
   };
 }
 
+// The loads of a deck that the browser blocks when a cross-origin server answers with an
+// HTML error page (a 401 among them): the window never sees their status.
+const blockableTypes = new Set<Protocol.Network.ResourceType>(['Stylesheet', 'Image', 'Font', 'Media']);
+
+/**
+ * The Basic realm of a load that failed before the window saw its response, when the server
+ * asks for a login: the shell asks the server itself, without credentials.
+ */
+async function hiddenChallenge(event: Protocol.Fetch.RequestPausedEvent): Promise<string | null> {
+  if (event.responseErrorReason !== 'Failed' && event.responseErrorReason !== 'BlockedByResponse') return null;
+  if (!blockableTypes.has(event.resourceType) || event.request.method !== 'GET') return null;
+  try {
+    const probe = await fetch(event.request.url, { method: 'GET', headers: forwardedHeaders(event.request), redirect: 'manual' });
+    await probe.body?.cancel();
+    return probe.status === 401 ? basicRealm(probe.headers.get('www-authenticate')) : null;
+  } catch {
+    return null;
+  }
+}
+
 function originOf(url: string): string | null {
   try {
     const parsed = new URL(url);
@@ -81,11 +112,16 @@ function headerValue(headers: Protocol.Fetch.HeaderEntry[] | undefined, name: st
 // Headers that belong to one connection, or that fetch sets itself.
 const connectionHeaders = new Set(['host', 'connection', 'keep-alive', 'content-length', 'transfer-encoding', 'upgrade', 'expect', 'authorization', 'te', 'trailer']);
 
-function fetchAgain(request: Protocol.Network.Request, credentials: string): Promise<Response> {
+function forwardedHeaders(request: Protocol.Network.Request): Headers {
   const headers = new Headers();
   for (const [name, value] of Object.entries(request.headers)) {
     if (!connectionHeaders.has(name.toLowerCase())) headers.set(name, value);
   }
+  return headers;
+}
+
+function fetchAgain(request: Protocol.Network.Request, credentials: string): Promise<Response> {
+  const headers = forwardedHeaders(request);
   headers.set('Authorization', basicAuthorization(credentials));
   // Redirects go back to the browser, which follows them (and meets their challenges) itself.
   return fetch(request.url, {
