@@ -1,0 +1,54 @@
+import { mkdtemp, readFile, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { answeredServiceNames, oneWayServiceNames } from '../../../src/common/bridge';
+import { CdpConnection } from '../../../src/shell/host/cdp';
+import { createShellServices } from '../../../src/shell/services/index';
+import type { ServiceContext } from '../../../src/shell/service-context';
+
+function context() {
+  const commands: unknown[][] = [];
+  const cleanups: Array<() => unknown> = [];
+  const ctx: ServiceContext = {
+    cdp: new CdpConnection(new PassThrough(), new PassThrough()),
+    pageSession: () => undefined,
+    sendCommand: (...args) => void commands.push(args),
+    onExit: (cleanup) => void cleanups.push(cleanup),
+  };
+  return { ctx, commands, exit: () => Promise.all(cleanups.map((c) => c())) };
+}
+
+describe('createShellServices', () => {
+  it('serves its services under the bridge names, and the host\'s own ones are left to the host', () => {
+    const { handlers } = createShellServices(context().ctx, { log: () => undefined });
+    const ours = ['readFile', 'writeFile', 'openFileDialog', 'saveFileDialog', 'selectCssFile', 'selectImageFile', 'makeAbsolute', 'resolvePath', 'makeRelativePath', 'getRealPath', 'getTempFilePath', 'writeTempFile', 'openInBrowser', 'replyPassword'];
+    expect(Object.keys(handlers).sort()).toEqual([...ours].sort());
+    for (const name of ours) expect([...answeredServiceNames, ...oneWayServiceNames] as string[]).toContain(name);
+  });
+
+  it('answers bad arguments with records or none, never by throwing', async () => {
+    const { handlers } = createShellServices(context().ctx, { log: () => undefined });
+    expect(await handlers.readFile!()).toEqual({ success: false, error: 'Read File needs a path or URL as text' });
+    expect(await handlers.writeFile!(undefined, 'x')).toEqual({ success: false, error: 'Write File needs a path or URL as text' });
+    expect(await handlers.makeAbsolute!(7)).toBeNull();
+    expect(await handlers.makeRelativePath!('/a/b.html')).toBeNull();
+    expect(await handlers.getRealPath!({})).toBeNull();
+    expect(await handlers.resolvePath!('/a', 3, 'b')).toBe('/a/b');
+    expect(await handlers.openInBrowser!(null)).toEqual({ success: false, error: 'Open In Browser needs a URL as text' });
+    expect(await handlers.openFileDialog!()).toBeNull();
+  });
+
+  it('writes the preview where Get Temp File Path says, and removes it at exit', async () => {
+    const { ctx, exit } = context();
+    const systemTemp = await mkdtemp(join(tmpdir(), 'ostrel-services-'));
+    const { handlers } = createShellServices(ctx, { log: () => undefined, systemTemp });
+    const written = (await handlers.writeTempFile!('<p>x</p>')) as { success: boolean; path: string };
+    expect(written.success).toBe(true);
+    expect(await handlers.getTempFilePath!()).toBe(written.path);
+    expect(await readFile(written.path, 'utf8')).toBe('<p>x</p>');
+    await exit();
+    await expect(stat(dirname(written.path))).rejects.toThrow(/ENOENT/);
+  });
+});
