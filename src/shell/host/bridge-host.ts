@@ -58,6 +58,8 @@ export class BridgeHost {
   private session: string | undefined;
   private mainFrameId: string | undefined;
   private topContext: number | undefined;
+  private editorPage = '';
+  private topUrl = '';
   private readonly joiner = new PieceJoiner();
   private nextPiece = 1;
 
@@ -79,25 +81,28 @@ export class BridgeHost {
     cdp.on('Runtime.executionContextsCleared', (_params, sessionId) => {
       if (sessionId === this.session) this.topContext = undefined;
     });
+    cdp.on('Page.frameNavigated', ({ frame }, sessionId) => {
+      if (sessionId === this.session && frame.id === this.mainFrameId) this.topUrl = frame.url.split('#')[0];
+    });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }, sessionId) => {
-      // Only the top document's own world is served; frames and other worlds are ignored.
-      if (name !== bindingName || sessionId !== this.session || executionContextId !== this.topContext) return;
+      // Only the editor page's own world is served; frames, other worlds and other documents are ignored.
+      if (name !== bindingName || sessionId !== this.session || executionContextId !== this.topContext || !this.showsEditorPage) return;
       this.receive(payload, executionContextId);
     });
   }
 
-  /** Installs the bridge into the page before its next document's scripts run. */
-  async install(session: string, mainFrameId: string): Promise<void> {
+  /** Installs the bridge into the page before its next document's scripts run; it serves `editorPage` only. */
+  async install(session: string, mainFrameId: string, editorPage: string): Promise<void> {
     this.session = session;
     this.mainFrameId = mainFrameId;
+    this.editorPage = editorPage;
     await this.cdp.send('Runtime.addBinding', { name: bindingName }, session);
-    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeSource }, session);
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeSource(editorPage) }, session);
     await this.cdp.send('Runtime.enable', undefined, session);
   }
 
-  /** True once the top document has a context to send to. */
-  get hasPage(): boolean {
-    return this.topContext !== undefined;
+  private get showsEditorPage(): boolean {
+    return this.topUrl === this.editorPage;
   }
 
   /** The top document's context (where the shell evaluates on the page's behalf). */
@@ -147,7 +152,7 @@ export class BridgeHost {
 
   private post(message: ShellToPageMessage): void {
     const context = this.topContext;
-    if (context === undefined || !this.session) return;
+    if (context === undefined || !this.session || !this.showsEditorPage) return;
     for (const piece of splitMessage(JSON.stringify(message), this.nextPiece++, shellPieceSize)) {
       this.cdp.send('Runtime.callFunctionOn', {
         functionDeclaration: receiveDeclaration,

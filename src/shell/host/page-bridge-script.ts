@@ -5,14 +5,16 @@ import { bindingName, receiverName } from '../../common/bridge';
 /** Longest text handed to the binding in one go; longer messages go in pieces. */
 export const pagePieceSize = 1 << 20;
 
-function installPageBridge(binding: string, receiver: string, pieceSize: number): void {
+function installPageBridge(binding: string, receiver: string, pieceSize: number, editorPage: string): void {
   const scope = globalThis as any;
   const raw = scope[binding];
   // No frame keeps the raw binding: only the top document may reach the shell.
   try {
     delete scope[binding];
   } catch {}
+  // Nor does any document but the editor page, should the window ever be navigated elsewhere.
   if (typeof raw !== 'function' || window !== window.top || scope.shellBridge) return;
+  if (location.href.split('#')[0] !== editorPage) return;
 
   const handlers = new Map<string, Array<(...args: any[]) => void>>();
   const pending = new Map<number, (value: any) => void>();
@@ -135,4 +137,8 @@ function installPageBridge(binding: string, receiver: string, pieceSize: number)
   Object.defineProperty(scope, receiver, { value: receive, enumerable: false, configurable: false, writable: false });
 }
 
-export const pageBridgeSource = `(${installPageBridge.toString()})(${JSON.stringify(bindingName)}, ${JSON.stringify(receiverName)}, ${pagePieceSize});`;
+/** The script for the window's page, which serves the bridge only to the editor page at `editorPage`. */
+export function pageBridgeSource(editorPage: string): string {
+  const args = [bindingName, receiverName, pagePieceSize, editorPage].map((a) => JSON.stringify(a)).join(', ');
+  return `(${installPageBridge.toString()})(${args});`;
+}

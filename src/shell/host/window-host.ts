@@ -99,7 +99,7 @@ export class WindowHost {
     this.mainFrameId = frameTree.frame.id;
     await this.cdp.send('Page.enable', undefined, session);
     await this.policy.enable(session);
-    await this.bridge.install(session, this.mainFrameId);
+    await this.bridge.install(session, this.mainFrameId, this.pageUrl);
     await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session);
     await this.cdp.send('Runtime.runIfWaitingForDebugger', undefined, session).catch(() => {});
   }

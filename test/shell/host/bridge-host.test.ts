@@ -10,7 +10,8 @@ const topFrame = 'F-top';
 async function setUp(handlers: ServiceHandlers) {
   const browser = new FakeBrowser();
   const bridge = new BridgeHost(browser.cdp, (name) => handlers[name]);
-  await bridge.install(session, topFrame);
+  await bridge.install(session, topFrame, 'file:///app/index.html');
+  browser.emit('Page.frameNavigated', { frame: { id: topFrame, url: 'file:///app/index.html' } }, session);
   browser.emit('Runtime.executionContextCreated', { context: { id: 7, auxData: { frameId: topFrame, isDefault: true } } }, session);
   // A frame of the page, and a second world of the top frame: neither may reach the shell.
   browser.emit('Runtime.executionContextCreated', { context: { id: 8, auxData: { frameId: 'F-child', isDefault: true } } }, session);
@@ -68,6 +69,23 @@ describe('the shell side of the bridge', () => {
     call(message, 7);
     await browser.settle();
     expect(setTitle).toHaveBeenCalledWith('x');
+  });
+
+  it('serves no other document the window may show instead of the editor page', async () => {
+    const setTitle = vi.fn();
+    const { browser, call, bridge, delivered } = await setUp({ setTitle });
+    browser.emit('Page.frameNavigated', { frame: { id: topFrame, url: 'http://elsewhere/page.html' } }, session);
+    await browser.settle();
+    call(JSON.stringify({ kind: 'send', service: 'setTitle', args: ['x'] }));
+    bridge.sendCommand('fileToOpen', '/a.html');
+    await browser.settle();
+    expect(setTitle).not.toHaveBeenCalled();
+    expect(delivered()).toEqual([]);
+    browser.emit('Page.frameNavigated', { frame: { id: topFrame, url: 'file:///app/index.html#top' } }, session);
+    await browser.settle();
+    call(JSON.stringify({ kind: 'send', service: 'setTitle', args: ['y'] }));
+    await browser.settle();
+    expect(setTitle).toHaveBeenCalledWith('y');
   });
 
   it('answers every call, whatever goes wrong, and never answers a one-way message', async () => {

@@ -1,0 +1,91 @@
+// The close protocol: every way of closing the window asks the page, and only its consent closes it.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Dialog, Page } from 'playwright';
+import { startProgram, type Program } from '../support/program';
+
+const question = 'You have unsaved changes. Are you sure you want to quit?';
+let program: Program | undefined;
+afterEach(async () => {
+  await program?.stop();
+  program = undefined;
+});
+
+/**
+ * Starts the program and collects the page's dialogs. Listening keeps Playwright from answering
+ * them itself; the beforeunload prompt is left to the shell, which must veto it.
+ */
+async function start(env: Record<string, string> = {}) {
+  program = await startProgram({ env });
+  const { page } = await program.connect();
+  const confirms: Dialog[] = [];
+  const beforeUnloads: Dialog[] = [];
+  let wake: (() => void) | undefined;
+  page.on('dialog', (dialog) => {
+    (dialog.type() === 'beforeunload' ? beforeUnloads : confirms).push(dialog);
+    wake?.();
+  });
+  const nextConfirm = async (): Promise<Dialog> => {
+    while (confirms.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+    return confirms.shift()!;
+  };
+  return { program, page, confirms, beforeUnloads, nextConfirm };
+}
+
+const closeButton = (page: Page) => page.close({ runBeforeUnload: true });
+const markEdited = (page: Page) => page.evaluate(() => (window.slideEditor!.hasUnsavedChanges = true));
+
+describe('closing the window', () => {
+  it('closes at once, without a question, when nothing is unsaved, and the program exits with 0, leaving no profile behind', async () => {
+    const temp = mkdtempSync(join(tmpdir(), 'ostrel-close-'));
+    try {
+      const { program, page, confirms } = await start({ TMPDIR: temp });
+      expect(readdirSync(temp).some((name) => name.startsWith('ostrel-profile-'))).toBe(true);
+      await closeButton(page);
+      expect(await program.exited).toBe(0);
+      expect(confirms).toEqual([]);
+      expect(readdirSync(temp)).toEqual([]);
+    } finally {
+      rmSync(temp, { recursive: true, force: true });
+    }
+  });
+
+  it('asks with unsaved changes; Cancel keeps the window open, and the next attempt asks again', async () => {
+    const { program, page, nextConfirm, beforeUnloads } = await start();
+    await markEdited(page);
+    await closeButton(page);
+    const first = await nextConfirm();
+    expect([first.type(), first.message()]).toEqual(['confirm', question]);
+    await first.dismiss();
+    // The window is still there to ask a second time.
+    await closeButton(page);
+    const second = await nextConfirm();
+    expect(second.message()).toBe(question);
+    expect(program.process.exitCode).toBeNull();
+    await second.accept();
+    expect(await program.exited).toBe(0);
+    expect(beforeUnloads.length).toBe(2);
+  });
+
+  it('asks the same question when the platform quits the program', async () => {
+    const { program, page, nextConfirm } = await start();
+    await markEdited(page);
+    program.process.kill('SIGTERM');
+    const first = await nextConfirm();
+    expect(first.message()).toBe(question);
+    await first.dismiss();
+    expect(await page.evaluate(() => window.slideEditor!.hasUnsavedChanges)).toBe(true);
+    program.process.kill('SIGTERM');
+    await (await nextConfirm()).accept();
+    expect(await program.exited).toBe(0);
+  });
+
+  it('quits on the platform\'s request without a question when nothing is unsaved', async () => {
+    const { program, confirms } = await start();
+    program.process.kill('SIGTERM');
+    expect(await program.exited).toBe(0);
+    expect(confirms).toEqual([]);
+  });
+});
