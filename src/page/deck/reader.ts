@@ -69,7 +69,8 @@ function readDefaultTransition(body: Element | null, info: StyleSheetInfo): stri
   return info.transitions.find((transition) => hasAll(present, transition.class))?.class ?? '';
 }
 
-export function readEntry(element: Element, info: StyleSheetInfo): Slide {
+function readEntry(element: Element, info: StyleSheetInfo): Slide {
+  keepLeadingLineFeeds(element);
   let classes = Array.from(element.classList);
   // An element with both classes is speaker notes, and keeps "slide" among its other classes.
   const type = classes.includes('comment') ? 'comment' : 'slide';
@@ -113,8 +114,8 @@ export function readEntry(element: Element, info: StyleSheetInfo): Slide {
 /**
  * The parser drops a line feed right after a pre, textarea or listing start tag, and the
  * serialiser does not write one back, so a text that begins with a line feed would lose it at
- * every reading. Doubling it in this throw-away document makes the serialised content read back
- * as it is.
+ * every reading. Doubling it in the reader's own throw-away document makes the serialised
+ * content read back as it is.
  */
 function keepLeadingLineFeeds(root: Element): void {
   for (const element of root.querySelectorAll('pre, textarea, listing')) {
@@ -126,10 +127,9 @@ function keepLeadingLineFeeds(root: Element): void {
 /** Reads a parsed deck document with the layouts and transitions of `info`. */
 export function readDeck(doc: Document, info: StyleSheetInfo): DeckContent {
   const body = doc.body;
-  if (body) keepLeadingLineFeeds(body);
-  const entries = body
-    ? Array.from(body.children).filter((child) => child.classList.contains('slide') || child.classList.contains('comment'))
-    : [];
+  // The selector engine skips the body's other children without making an object of each,
+  // which matters for a huge file that is not a deck.
+  const entries = body ? Array.from(body.querySelectorAll(':scope > .slide, :scope > .comment')) : [];
   return {
     lang: doc.documentElement ? doc.documentElement.getAttribute('lang') : null,
     cssUrl: readStyleSheetUrl(doc),
@@ -137,7 +137,7 @@ export function readDeck(doc: Document, info: StyleSheetInfo): DeckContent {
     includeOstrel: loadsOstrel(doc),
     defaultTransition: readDefaultTransition(body, info),
     slides: entries.map((element) => readEntry(element, info)),
-    bodyHadContentButNoSlides: entries.length === 0 && (body?.childElementCount ?? 0) > 0,
+    bodyHadContentButNoSlides: entries.length === 0 && body?.firstElementChild != null,
   };
 }
 
