@@ -1,0 +1,19 @@
+// Whether a node overlaps a range, or lies wholly inside it.
+
+// How Range.compareBoundaryPoints pairs the boundaries of two ranges.
+export const START_TO_START = 0;
+export const START_TO_END = 1;
+export const END_TO_END = 2;
+export const END_TO_START = 3;
+
+export function isNodeContainedInRange(range: Range, node: Node, partial: boolean): boolean {
+  const nodeRange = (node.ownerDocument ?? document).createRange();
+  // A node without a parent (a fragment, a detached root) spans exactly its contents.
+  if (node.parentNode) nodeRange.selectNode(node);
+  else nodeRange.selectNodeContents(node);
+  if (partial) {
+    // The node ends after the range starts and starts before the range ends.
+    return range.compareBoundaryPoints(END_TO_START, nodeRange) === -1 && range.compareBoundaryPoints(START_TO_END, nodeRange) === 1;
+  }
+  return range.compareBoundaryPoints(START_TO_START, nodeRange) < 1 && range.compareBoundaryPoints(END_TO_END, nodeRange) > -1;
+}
