@@ -1,0 +1,150 @@
+// The dialogs of the running program: the open dialogs through the window's own file chooser,
+// the save dialog through OSTREL_DIALOG and, once, through zenity itself on a virtual display.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright';
+import { repoRoot, startProgram, type Program } from '../support/program';
+
+const fakeZenity = join(repoRoot, 'test', 'fixtures', 'services', 'fake-zenity');
+const dir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-dialogs-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the open dialogs of the running program', () => {
+  let program: Program;
+  let page: Page;
+  beforeAll(async () => {
+    program = await startProgram();
+    ({ page } = await program.connect());
+  });
+  afterAll(() => program?.stop());
+
+  it.each([
+    ['openFileDialog', '.html,.htm'],
+    ['selectCssFile', '.css'],
+    ['selectImageFile', '.jpg,.jpeg,.png,.gif,.webp,.svg'],
+  ])('%s shows the chooser for %s and answers the full path', async (service, accept) => {
+    const file = join(dir, 'my deck.html');
+    writeFileSync(file, '<p>x</p>');
+    // The test plays the user: the chooser is intercepted and answered with the file's path.
+    const cdp = await page.context().newCDPSession(page);
+    // Interception needs the Page domain of the same session.
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
+    const offered = new Promise<string[]>((resolve) => {
+      cdp.once('Page.fileChooserOpened', async ({ backendNodeId }) => {
+        const { node } = await cdp.send('DOM.describeNode', { backendNodeId });
+        await cdp.send('DOM.setFileInputFiles', { backendNodeId, files: [file] });
+        resolve(node.attributes ?? []);
+      });
+    });
+    const path = await page.evaluate((service) => window.shellBridge!.call(service as 'openFileDialog'), service);
+    expect(path).toBe(file);
+    expect(await offered).toEqual(expect.arrayContaining(['accept', accept]));
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: false });
+    await cdp.detach();
+  });
+});
+
+describe('the save dialog through OSTREL_DIALOG', () => {
+  let program: Program;
+  let page: Page;
+  const argsLog = join(dir, 'fake-args.txt');
+  const chosen = join(dir, 'chosen deck.html');
+  beforeAll(async () => {
+    program = await startProgram({ env: { OSTREL_DIALOG: fakeZenity, FAKE_DIALOG_ANSWER: chosen, FAKE_DIALOG_LOG: argsLog } });
+    ({ page } = await program.connect());
+  });
+  afterAll(() => program?.stop());
+
+  it('proposes "slides.html" for a new deck and answers the chosen path', async () => {
+    expect(await page.evaluate(() => window.shellBridge!.call('saveFileDialog', null))).toBe(chosen);
+    expect(readFileSync(argsLog, 'utf8').split('\n')).toContain('--filename=slides.html');
+  });
+
+  it('proposes the deck\'s own file', async () => {
+    await page.evaluate(() => window.shellBridge!.call('saveFileDialog', 'file:///home/ann/my%20talks/deck.html'));
+    expect(readFileSync(argsLog, 'utf8').split('\n')).toContain('--filename=/home/ann/my talks/deck.html');
+  });
+});
+
+const haveDisplayTools = ['/usr/bin/Xvfb', '/usr/bin/zenity', '/usr/bin/xdotool'].every((p) => existsSync(p));
+
+describe.runIf(haveDisplayTools)('the save dialog through zenity on a virtual display', () => {
+  let xvfb: ChildProcess;
+  let display: string;
+  let program: Program;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ xvfb, display } = await startXvfb());
+    program = await startProgram({ env: { DISPLAY: display, OSTREL_DIALOG: undefined } });
+    ({ page } = await program.connect());
+  });
+  afterAll(async () => {
+    await program?.stop();
+    xvfb?.kill();
+  });
+
+  /** Starts the page's Save File Dialog and gives the zenity window that shows it. */
+  async function showSaveDialog(current: string | null): Promise<string> {
+    await page.evaluate((current) => {
+      (window as any).saveAnswer = window.shellBridge!.call('saveFileDialog', current);
+    }, current);
+    const dialog = xdotool(display, ['search', '--sync', '--name', 'Save As']).trim().split('\n')[0];
+    expect(dialog).toMatch(/^\d+$/);
+    xdotool(display, ['windowfocus', '--sync', dialog]);
+    return dialog;
+  }
+
+  it('proposes the deck\'s file, which the user accepts', async () => {
+    const proposed = join(dir, 'proposed deck.html');
+    await showSaveDialog(proposed);
+    xdotool(display, ['key', 'Return']);
+    expect(await page.evaluate(() => (window as any).saveAnswer)).toBe(proposed);
+  });
+
+  it('answers the path the user typed', async () => {
+    const typed = join(dir, 'typed by the user.html');
+    await showSaveDialog(null);
+    xdotool(display, ['key', '--clearmodifiers', 'ctrl+a']);
+    xdotool(display, ['type', '--delay', '5', typed]);
+    xdotool(display, ['key', 'Return']);
+    expect(await page.evaluate(() => (window as any).saveAnswer)).toBe(typed);
+  });
+
+  it('ends a dialog still open when the program exits', async () => {
+    await page.evaluate(() => void window.shellBridge!.call('saveFileDialog', null));
+    xdotool(display, ['search', '--sync', '--name', 'Save As']);
+    const children = () => spawnSync('pgrep', ['-P', String(program.process.pid), 'zenity'], { encoding: 'utf8' }).stdout.trim();
+    const zenity = children();
+    expect(zenity).toMatch(/^\d+$/);
+    await page.evaluate(() => window.shellBridge!.send('proceedWithClose'));
+    await program.exited;
+    // The shell ended it before it went (a container's first process may leave it a zombie).
+    const state = existsSync(`/proc/${zenity}/stat`) ? readFileSync(`/proc/${zenity}/stat`, 'utf8').split(') ')[1]?.[0] : 'gone';
+    expect(['gone', 'Z', 'X']).toContain(state);
+  });
+});
+
+function xdotool(display: string, args: string[]): string {
+  const run = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 20_000 });
+  if (run.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${run.stderr}`);
+  return run.stdout;
+}
+
+async function startXvfb(): Promise<{ xvfb: ChildProcess; display: string }> {
+  // Xvfb picks a free display itself and writes its number on the descriptor it is given.
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1400x900x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    xvfb.once('exit', () => reject(new Error('Xvfb did not start')));
+  });
+  return { xvfb, display: `:${number}` };
+}
