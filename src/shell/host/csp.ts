@@ -47,6 +47,8 @@ export class PolicyInterceptor {
         return;
       }
       if (event.responseErrorReason !== undefined) {
+        // A cross-origin 401 page is blocked before its status is seen: the relay checks for a login.
+        if (this.relay && (await this.relay.unauthorizedResponse(event, session))) return;
         await this.cdp.send('Fetch.continueRequest', { requestId }, session);
         return;
       }
