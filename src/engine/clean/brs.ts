@@ -1,0 +1,22 @@
+// Clean-up of BR elements: those that break no line go, and the lines of the others become blocks.
+import { isInline } from '../node/category';
+import { isLineBreak } from '../node/whitespace';
+import { fixContainer } from '../tree/fix-container';
+
+/**
+ * Removes the BRs below `node` that do not break a line and runs `fixContainer` on the non-inline
+ * parent of each one that does. Every BR is judged before anything changes, since removing one
+ * BR changes whether the one before it ends its line.
+ */
+export function cleanupBRs(node: Element | DocumentFragment, root: Node, keepForBlankLine: boolean): void {
+  const brs = Array.from(node.querySelectorAll('br'));
+  const breaksLine = brs.map((br) => isLineBreak(br, keepForBlankLine));
+  for (let i = brs.length - 1; i >= 0; i--) {
+    const br = brs[i];
+    const parent = br.parentNode;
+    // An earlier fixContainer may have replaced this BR by its line's block already.
+    if (!parent) continue;
+    if (!breaksLine[i]) parent.removeChild(br);
+    else if (!isInline(parent)) fixContainer(parent, root);
+  }
+}

@@ -1,0 +1,136 @@
+// Cleaning of foreign markup: turns a sanitised fragment into the engine's vocabulary, in place.
+import { ELEMENT_NODE, TEXT_NODE } from '../node/constants';
+import { isInline } from '../node/category';
+import { SHOW_ELEMENT_OR_TEXT, TreeIterator } from '../node/tree-iterator';
+import { notWS } from '../node/whitespace';
+import { isInlineSVG, removeDiscarded } from './discard';
+import { HTML_NS, NeighbourSearch } from './neighbours';
+import { type CleaningConfig, type Rewriter, stylesRewriters } from './rewriters';
+import { allowedBlock, blacklist } from './tables';
+
+
+/** One element whose children are being cleaned; the walk keeps these on a stack, not the call stack. */
+interface Frame {
+  node: Node;
+  preserveWS: boolean;
+  /** Walks the nearest non-inline element around `node`, in which white space finds its neighbours. */
+  walker: TreeIterator;
+  index: number;
+}
+
+function rewriterOf(name: string): Rewriter | undefined {
+  return Object.hasOwn(stylesRewriters, name) ? stylesRewriters[name] : undefined;
+}
+
+function nonInlineAround(node: Node): Node {
+  let current = node;
+  while (isInline(current) && current.parentNode) current = current.parentNode;
+  return current;
+}
+
+function makeFrame(node: Node, preserveWS: boolean, around: Node): Frame {
+  return { node, preserveWS, walker: new TreeIterator(around, SHOW_ELEMENT_OR_TEXT), index: 0 };
+}
+
+function isUnwrapped(node: Node): boolean {
+  const name = node.nodeName;
+  return (
+    node.nodeType === ELEMENT_NODE &&
+    (node as Element).namespaceURI === HTML_NS &&
+    !rewriterOf(name) &&
+    !blacklist.has(name) &&
+    !allowedBlock.has(name) &&
+    !isInline(node)
+  );
+}
+
+// Replaces an element by its children, moving each child once. A chain of elements that would
+// each be unwrapped in turn (a MARK holding only a CENTER) goes at once: every move costs the
+// size of the moved subtree, so unwrapping a deep chain level by level would be quadratic.
+function unwrap(element: Node, parent: Node): void {
+  let holder = element;
+  while (holder.childNodes.length === 1 && isUnwrapped(holder.firstChild!)) holder = holder.firstChild!;
+  let child: Node | null;
+  while ((child = holder.firstChild)) parent.insertBefore(child, element);
+  parent.removeChild(element);
+}
+
+const isSpaceCode = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
+
+/** Collapses the white space at the ends of a text node; false when nothing is left of it. */
+function cleanText(text: Text, walker: TreeIterator, search: NeighbourSearch): boolean {
+  let data = text.data;
+  const length = data.length;
+  if (length && notWS(data.charAt(0)) && notWS(data.charAt(length - 1))) return true;
+  // Index loops rather than anchored patterns: an unanchored trailing pattern is quadratic on a
+  // long run of spaces inside a huge text.
+  let start = 0;
+  while (start < length && isSpaceCode(data.charCodeAt(start))) start++;
+  if (start) data = (search.hasContentBefore(walker, text) ? ' ' : '') + data.slice(start);
+  let end = data.length;
+  while (end > 0 && isSpaceCode(data.charCodeAt(end - 1))) end--;
+  if (end < data.length) data = data.slice(0, end) + (search.hasContentAfter(walker, text) ? ' ' : '');
+  if (!data) return false;
+  if (data !== text.data) text.data = data;
+  return true;
+}
+
+/**
+ * Cleans the children of `node`, all the way down, in place: rewrites presentational markup,
+ * drops head elements, comments and foreign elements, unwraps unknown blocks and collapses
+ * white space from source indentation (except inside PRE or when `preserveWS` is set).
+ */
+export function cleanTree<T extends Node>(node: T, config: CleaningConfig, preserveWS?: boolean): T {
+  removeDiscarded(node);
+  const search = new NeighbourSearch();
+  const stack: Frame[] = [makeFrame(node, !!preserveWS, nonInlineAround(node))];
+  while (stack.length) {
+    const frame = stack[stack.length - 1];
+    const parent = frame.node;
+    const children = parent.childNodes;
+    let descend: Frame | null = null;
+    while (!descend && frame.index < children.length) {
+      const child = children[frame.index];
+      if (child.nodeType === ELEMENT_NODE && (child as Element).namespaceURI === HTML_NS) {
+        const name = child.nodeName;
+        const hadChildren = child.hasChildNodes();
+        let element = child as HTMLElement;
+        const rewriter = rewriterOf(name);
+        if (rewriter) {
+          element = rewriter(element, parent, config);
+          // A rewritten element that holds blocks is unwrapped as any inline element around a
+          // block is; kept, it would be unwrapped by the next cleaning instead.
+          const top = children[frame.index];
+          if (!allowedBlock.has(top.nodeName) && !isInline(top)) {
+            unwrap(top, parent);
+            continue;
+          }
+        } else if (blacklist.has(name)) {
+          parent.removeChild(child);
+          continue;
+        } else if (!allowedBlock.has(name) && !isInline(child)) {
+          // The children take the element's place and are visited next, at the same index.
+          unwrap(child, parent);
+          continue;
+        }
+        frame.index++;
+        if (hadChildren) {
+          // The white-space region of an inline element is its parent's; known, not climbed to.
+          const around = isInline(element) ? frame.walker.root : element;
+          descend = makeFrame(element, frame.preserveWS || name === 'PRE', around);
+        }
+      } else if (child.nodeType === TEXT_NODE) {
+        if (frame.preserveWS || cleanText(child as Text, frame.walker, search)) frame.index++;
+        else parent.removeChild(child);
+      } else if (isInlineSVG(child)) {
+        // An inline SVG is a leaf: it passes whole, and cleaning does not enter it.
+        frame.index++;
+      } else {
+        parent.removeChild(child);
+      }
+    }
+    if (descend) stack.push(descend);
+    else stack.pop();
+  }
+  return node;
+}

@@ -1,0 +1,101 @@
+// Whether a space at the edge of a text node has visible content beside it in its block: the
+// searches with which cleaning decides to keep one space or none.
+import { ELEMENT_NODE, TEXT_NODE } from '../node/constants';
+import { isInline } from '../node/category';
+import type { TreeIterator } from '../node/tree-iterator';
+import { notWS } from '../node/whitespace';
+import { stylesRewriters } from './rewriters';
+import { allowedBlock, blacklist } from './tables';
+
+export const HTML_NS = 'http://www.w3.org/1999/xhtml';
+
+const CONTENT = 0;
+const BOUNDARY = 1;
+const THROUGH = 2;
+const SKIP = 3;
+type Role = typeof CONTENT | typeof BOUNDARY | typeof THROUGH | typeof SKIP;
+
+// Behind the walk everything is cleaned already: only images, text and non-inline elements matter.
+function roleBehind(node: Node): Role {
+  if (node.nodeName === 'IMG') return CONTENT;
+  if (node.nodeType === TEXT_NODE) return notWS((node as Text).data) ? CONTENT : THROUGH;
+  return isInline(node) ? THROUGH : BOUNDARY;
+}
+
+// Ahead of the walk nothing is cleaned yet, so each node is judged by what cleaning will make of
+// it: what will be removed is passed over, and what will be unwrapped or rewritten into an inline
+// element is looked into. Otherwise "a <mark>b</mark>" would lose its space before the b.
+function roleAhead(node: Node): Role {
+  if (node.nodeType === TEXT_NODE) return notWS((node as Text).data) ? CONTENT : THROUGH;
+  if (node.nodeType !== ELEMENT_NODE) return SKIP;
+  const element = node as Element;
+  const name = element.nodeName;
+  if (element.namespaceURI === HTML_NS) {
+    if (name === 'IMG') return CONTENT;
+    if (Object.hasOwn(stylesRewriters, name)) return THROUGH;
+    if (blacklist.has(name)) return SKIP;
+    if (isInline(element) || !allowedBlock.has(name)) return THROUGH;
+    return BOUNDARY;
+  }
+  // Foreign elements go, except an inline SVG, which stays whole with its own text.
+  const parent = element.parentNode;
+  const insideForeign = parent !== null && parent.nodeType === ELEMENT_NODE && (parent as Element).namespaceURI !== HTML_NS;
+  return insideForeign || name === 'svg' ? THROUGH : SKIP;
+}
+
+function lastDescendant(node: Node): Node {
+  while (node.lastChild) node = node.lastChild;
+  return node;
+}
+
+/**
+ * The searches of one cleaning run. Each node passed over remembers the answer that its search
+ * found, and later searches stop at the first node that remembers one: a long run of empty inline
+ * elements is then walked once, not once per text node in it. The answers stay true because the
+ * region behind the walk no longer changes, and cleaning adds no content and no block ahead of it.
+ */
+export class NeighbourSearch {
+  private behind = new WeakMap<Node, boolean>();
+  private ahead = new WeakMap<Node, boolean>();
+
+  hasContentBefore(walker: TreeIterator, from: Node): boolean {
+    walker.currentNode = from;
+    const passed: Node[] = [];
+    let found = false;
+    let node: Node | null;
+    while ((node = walker.previousPONode())) {
+      const known = this.behind.get(node);
+      if (known !== undefined) {
+        found = known;
+        break;
+      }
+      const role = roleBehind(node);
+      if (role === CONTENT) found = true;
+      if (role === CONTENT || role === BOUNDARY) break;
+      passed.push(node);
+    }
+    for (const each of passed) this.behind.set(each, found);
+    return found;
+  }
+
+  hasContentAfter(walker: TreeIterator, from: Node): boolean {
+    walker.currentNode = from;
+    const passed: Node[] = [];
+    let found = false;
+    let node: Node | null;
+    while ((node = walker.nextNode())) {
+      const known = this.ahead.get(node);
+      if (known !== undefined) {
+        found = known;
+        break;
+      }
+      const role = roleAhead(node);
+      if (role === CONTENT) found = true;
+      if (role === CONTENT || role === BOUNDARY) break;
+      if (role === SKIP) walker.currentNode = lastDescendant(node);
+      else passed.push(node);
+    }
+    for (const each of passed) this.ahead.set(each, found);
+    return found;
+  }
+}
