@@ -1,0 +1,158 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadEngineFrame, makeEngine, pageConfig, recordEvents, settle, type EngineFrame } from './support/engine-frame';
+import { setMarkup, show } from './support/content';
+
+let env: EngineFrame;
+beforeAll(async () => {
+  env = await loadEngineFrame();
+});
+
+describe('setHTML', () => {
+  it.each([
+    ['the empty text', '', '<p>|<br></p>'],
+    ['only a BR', '<br>', '<p>|<br></p>'],
+    ['loose text, wrapped in a block', 'hello', '<div>|hello</div>'],
+    ['an empty paragraph, given a placeholder', '<p></p><p>x</p>', '<p>|<br></p><p>x</p>'],
+    ['a trailing BR that breaks nothing', '<p>a<br></p>', '<p>|a</p>'],
+    ['indentation between blocks', '<p>a</p>\n  <p>b</p>', '<p>|a</p><p>b</p>'],
+    ['bookmark markers, taking the selection from them', '<p>a<input type="hidden" id="kerfin-selection-start">b<input type="hidden" id="kerfin-selection-end">c</p>', '<p>a[b]c</p>'],
+  ])('with %s', (_case, html, expected) => {
+    const { engine } = makeEngine(env);
+    engine.setHTML(html);
+    expect(show(engine)).toBe(expected);
+  });
+
+  it('reports no input, resets the history to one state and forces a path update', async () => {
+    const { engine, root } = makeEngine(env);
+    engine.setHTML('<h1>a</h1>');
+    await settle();
+    root.querySelector('h1')!.append('typed');
+    await settle();
+    const log = recordEvents(engine, ['input', 'undoStateChange', 'pathChange', 'cursor']);
+    engine.setHTML('<p><b>x</b></p>');
+    await settle();
+    expect(log).toEqual(['pathChange:{"path":"P"}', 'cursor']);
+    expect(engine._undoStackLength).toBe(1);
+    expect(engine._undoIndex).toBe(0);
+    expect(engine._isInUndoState).toBe(true);
+  });
+
+  it('passes the text through the configured sanitizer with the engine', async () => {
+    const sanitize = vi.fn((html: string, engine: { getRoot(): HTMLElement }) => {
+      const fragment = engine.getRoot().ownerDocument.createDocumentFragment();
+      fragment.append(engine.getRoot().ownerDocument.createElement('h2'));
+      fragment.firstChild!.textContent = html.toUpperCase();
+      return fragment;
+    });
+    const { engine } = makeEngine(env, { ...pageConfig, sanitizeToDOMFragment: sanitize });
+    engine.setHTML('<p>abc</p>');
+    expect(sanitize).toHaveBeenLastCalledWith('<p>abc</p>', engine);
+    expect(engine.getHTML()).toBe('<h2>&lt;P&gt;ABC&lt;/P&gt;</h2>');
+  });
+
+  it('leaves one empty default block when the sanitizer gives nothing', async () => {
+    const { engine } = makeEngine(env, { ...pageConfig, sanitizeToDOMFragment: () => env.doc.createDocumentFragment() });
+    engine.setHTML('<p>anything</p>');
+    expect(engine.getHTML()).toBe('<p><br></p>');
+  });
+});
+
+describe('getHTML', () => {
+  it('never returns ZWS and leaves the tree and the selection alone without the flag', async () => {
+    const { engine, root } = makeEngine(env);
+    setMarkup(engine, '<p>a<b>\u200B|</b>c</p>');
+    const before = show(engine);
+    expect(engine.getHTML()).toBe('<p>a<b></b>c</p>');
+    expect(show(engine)).toBe(before);
+    expect(root.innerHTML).toContain('\u200B');
+  });
+
+  it('with the flag includes the markers, while the tree keeps none', async () => {
+    const { engine, root } = makeEngine(env);
+    setMarkup(engine, '<p>a[b]c</p>');
+    expect(engine.getHTML(true)).toBe('<p>a<input type="hidden" id="kerfin-selection-start">b<input type="hidden" id="kerfin-selection-end">c</p>');
+    expect(root.querySelector('input')).toBeNull();
+    expect(show(engine)).toBe('<p>a[b]c</p>');
+  });
+
+  it('passes the root to the callback and leaves out the image resizer frame', async () => {
+    const { engine, root } = makeEngine(env);
+    engine.setHTML('<p>a</p>');
+    const frame = env.doc.createElement('div');
+    frame.className = 'kerfin-image-resize-container';
+    root.appendChild(frame);
+    const seen: string[] = [];
+    expect(engine.getHTML(false, (element) => {
+      seen.push(element.innerHTML);
+      return 'printed\u200B';
+    })).toBe('printed');
+    expect(seen).toEqual(['<p>a</p>']);
+    expect(root.lastChild).toBe(frame);
+    expect(engine.getHTML()).toBe('<p>a</p>');
+  });
+});
+
+describe('insertElement and insertImage', () => {
+  it('insertImage puts an inline IMG at the caret, the caret after it, and records no state', async () => {
+    const { engine } = makeEngine(env);
+    setMarkup(engine, '<p>a|b</p>');
+    const image = engine.insertImage('pic.png', { alt: 'A picture', src: 'other.png' });
+    expect(image.nodeName).toBe('IMG');
+    expect(show(engine)).toBe('<p>a<img src="other.png" alt="A picture">|b</p>');
+    expect(engine._undoStackLength).toBe(1);
+  });
+
+  it('puts a block element after the paragraph of the caret, followed by a blank block with the caret', async () => {
+    const { engine } = makeEngine(env);
+    setMarkup(engine, '<p>ab|cd</p><p>next</p>');
+    engine.insertElement(makeTable());
+    expect(show(engine)).toBe('<p>abcd</p><table><tbody><tr><td>t</td></tr></tbody></table><p>|<br></p><p>next</p>');
+  });
+
+  it('replaces an empty block at the caret', async () => {
+    const { engine } = makeEngine(env);
+    setMarkup(engine, '<p>a</p><p>|<br></p><p>b</p>');
+    engine.insertElement(makeTable());
+    expect(show(engine)).toBe('<p>a</p><table><tbody><tr><td>t</td></tr></tbody></table><p>|<br></p><p>b</p>');
+  });
+
+  it('splits a list so that the block goes to the root after the item', async () => {
+    const { engine } = makeEngine(env);
+    setMarkup(engine, '<ul><li>a|</li><li>b</li></ul>');
+    engine.insertElement(makeTable());
+    expect(engine.getHTML()).toBe('<ul><li>a</li></ul><table><tbody><tr><td>t</td></tr></tbody></table><p><br></p><ul><li>b</li></ul>');
+  });
+
+  function makeTable(): HTMLElement {
+    const table = env.doc.createElement('table');
+    table.innerHTML = '<tbody><tr><td>t</td></tr></tbody>';
+    return table;
+  }
+});
+
+describe('the bottom line', () => {
+  it.each([
+    ['a list at the end', '<ul><li>a</li></ul>', '<ul><li>a</li></ul><p><br></p>'],
+    ['a block of another tag at the end', '<h1>a</h1>', '<h1>a</h1><p><br></p>'],
+    ['a default block at the end', '<h1>a</h1><p>b</p>', '<h1>a</h1><p>b</p>'],
+    ['a P that is a container', '<p>a</p><p><span>a</span><!--c--></p>', '<p>a</p><p><span>a</span><!--c--></p><p><br></p>'],
+  ])('with %s', (_case, html, expected) => {
+    const { engine, root } = makeEngine(env);
+    root.innerHTML = html;
+    engine._ensureBottomLine();
+    expect(root.innerHTML).toBe(expected);
+  });
+});
+
+describe('raw HTML', () => {
+  it.each([
+    ['a leading BR becomes a default block', '<br>x', '<p><br></p>x'],
+    ['an empty root gets a default block', '', '<p><br></p>'],
+    ['blocks get placeholders; nothing is cleaned', '<p></p><font>x</font>', '<p><br></p><font>x</font>'],
+  ])('%s', async (_case, html, expected) => {
+    const { engine, root } = makeEngine(env);
+    engine._setRawHTML(html);
+    expect(root.innerHTML).toBe(expected);
+    expect(engine._getRawHTML()).toBe(expected);
+  });
+});
