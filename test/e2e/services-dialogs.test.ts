@@ -72,7 +72,7 @@ describe('the save dialog through OSTREL_DIALOG', () => {
 
 const haveDisplayTools = ['/usr/bin/Xvfb', '/usr/bin/zenity', '/usr/bin/xdotool'].every((p) => existsSync(p));
 
-describe.runIf(haveDisplayTools)('the save dialog through zenity on a virtual display', () => {
+describe.runIf(haveDisplayTools)('the native dialogs on a virtual display', () => {
   let xvfb: ChildProcess;
   let display: string;
   let program: Program;
@@ -80,7 +80,8 @@ describe.runIf(haveDisplayTools)('the save dialog through zenity on a virtual di
 
   beforeAll(async () => {
     ({ xvfb, display } = await startXvfb());
-    program = await startProgram({ env: { DISPLAY: display, OSTREL_DIALOG: undefined } });
+    // A real window this time, so that the browser shows its own file chooser.
+    program = await startProgram({ env: { DISPLAY: display, OSTREL_DIALOG: undefined, OSTREL_HEADLESS: undefined } });
     ({ page } = await program.connect());
   });
   afterAll(async () => {
@@ -113,6 +114,32 @@ describe.runIf(haveDisplayTools)('the save dialog through zenity on a virtual di
     xdotool(display, ['type', '--delay', '5', typed]);
     xdotool(display, ['key', 'Return']);
     expect(await page.evaluate(() => (window as any).saveAnswer)).toBe(typed);
+  });
+
+  it('shows the browser\'s own chooser for Open File Dialog, answering the chosen path, and null on cancel', async () => {
+    const file = join(dir, 'opened deck.html');
+    writeFileSync(file, '<p>x</p>');
+    await page.evaluate(() => {
+      (window as any).openAnswer = window.shellBridge!.call('openFileDialog');
+    });
+    let chooser = xdotool(display, ['search', '--sync', '--onlyvisible', '--name', '^Open File$']).trim().split('\n')[0];
+    xdotool(display, ['windowfocus', '--sync', chooser]);
+    // Ctrl+L opens the chooser's location field, once the chooser has settled.
+    xdotool(display, ['sleep', '1', 'key', '--clearmodifiers', 'ctrl+l']);
+    xdotool(display, ['type', '--delay', '5', file]);
+    // Return in the location field only completes the name: the Open button takes it, at the
+    // chooser's bottom right corner.
+    const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(xdotool(display, ['getwindowgeometry', chooser]))!.map(Number);
+    xdotool(display, ['mousemove', '--window', chooser, String(width - 50), String(height - 24), 'click', '1']);
+    expect(await page.evaluate(() => (window as any).openAnswer)).toBe(file);
+
+    await page.evaluate(() => {
+      (window as any).openAnswer = window.shellBridge!.call('selectCssFile');
+    });
+    chooser = xdotool(display, ['search', '--sync', '--onlyvisible', '--name', '^Open File$']).trim().split('\n')[0];
+    xdotool(display, ['windowfocus', '--sync', chooser]);
+    xdotool(display, ['key', 'Escape']);
+    expect(await page.evaluate(() => (window as any).openAnswer)).toBeNull();
   });
 
   it('ends a dialog still open when the program exits', async () => {

@@ -6,12 +6,19 @@ import type { CdpConnection } from '../../host/cdp';
 const worldName = 'ostrel-file-chooser';
 
 // Runs in the isolated world; resolves with the chosen File, or null on cancel.
+// The input is kept in the world's global while the chooser is open: nothing else holds it, and
+// a collected input would never report the choice.
 const chooserScript = (accept: string) => `new Promise((resolve) => {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = ${JSON.stringify(accept)};
-  input.addEventListener('change', () => resolve(input.files && input.files.length ? input.files[0] : null), { once: true });
-  input.addEventListener('cancel', () => resolve(null), { once: true });
+  globalThis.openChooser = input;
+  const answer = (file) => {
+    globalThis.openChooser = null;
+    resolve(file);
+  };
+  input.addEventListener('change', () => answer(input.files && input.files.length ? input.files[0] : null), { once: true });
+  input.addEventListener('cancel', () => answer(null), { once: true });
   input.click();
 })`;
 
