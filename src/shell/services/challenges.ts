@@ -6,6 +6,7 @@ export interface Challenge {
 }
 
 const token = /[!#$%&'*+\-.^_`|~0-9A-Za-z]+/y;
+const quotedPiece = /[^"\\]+|\\([\s\S]?)/y;
 
 /** Every challenge of one header value (several header lines may come joined by commas or line feeds). */
 export function parseChallenges(header: string): Challenge[] {
@@ -49,14 +50,17 @@ export function parseChallenges(header: string): Challenge[] {
   }
 
   function readQuoted(): string {
-    let value = '';
+    // Runs of plain characters at once, escapes one by one: linear in the header's length.
+    const parts: string[] = [];
     at++;
     while (at < text.length && text[at] !== '"') {
-      if (text[at] === '\\' && at + 1 < text.length) at++;
-      value += text[at++];
+      quotedPiece.lastIndex = at;
+      const match = quotedPiece.exec(text)!;
+      parts.push(match[1] ?? match[0]);
+      at = quotedPiece.lastIndex;
     }
     at++;
-    return value;
+    return parts.join('');
   }
 }
 
