@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { resetNodeCategoryCache } from '../../../src/engine/node/category';
+import { ZWS } from '../../../src/engine/node/constants';
+import { platform } from '../../../src/engine/node/platform';
+import { insertTreeFragmentIntoRange } from '../../../src/engine/range/insert-fragment';
+import { fragmentFrom, printMarkup, setup } from '../../support/markup';
+
+// Each case: the tree with the range, the pasted fragment, and the tree afterwards with the caret
+// where the caller puts it (the range collapsed to its end).
+function paste(markup: string, pasted: string): string {
+  resetNodeCategoryCache();
+  const { root, range } = setup(markup);
+  const { fragment } = fragmentFrom(pasted);
+  insertTreeFragmentIntoRange(range!, fragment, root);
+  expect(fragment.childNodes.length).toBe(0);
+  range!.collapse(false);
+  return printMarkup(root, range);
+}
+
+describe('insertTreeFragmentIntoRange', () => {
+  it.each([
+    ['two paragraphs into a paragraph', '<p>ab|cd</p>', '<p>x</p><p>y</p>', '<p>abx</p><p>y|cd</p>'],
+    ['one paragraph into a paragraph', '<p>ab|cd</p>', '<p>x</p>', '<p>abx|cd</p>'],
+    ['a paragraph into an empty block', '<p>a</p><p>|<br></p>', '<p>x</p>', '<p>a</p><p>x|</p>'],
+    ['plain text into an empty block', '<p>a</p><p>|<br></p>', 'x', '<p>a</p><p>x|</p>'],
+    ['a PRE into a paragraph', '<p>ab|cd</p>', '<pre>x</pre>', '<p>ab</p><pre>x|</pre><p>cd</p>'],
+    [
+      'a table into a paragraph',
+      '<p>ab|cd</p>',
+      '<table><tbody><tr><td>x</td></tr></tbody></table>',
+      '<p>ab</p><table><tbody><tr><td>x|</td></tr></tbody></table><p>cd</p>',
+    ],
+    ['a quote of one paragraph into a paragraph', '<p>ab|cd</p>', '<blockquote><p>x</p></blockquote>', '<p>abx|cd</p>'],
+    [
+      'two paragraphs into a list item that is not the last',
+      '<ul><li>ab|cd</li><li>e</li></ul>',
+      '<p>x</p><p>y</p>',
+      '<ul><li>abx</li></ul><p>y|cd</p><ul><li>e</li></ul>',
+    ],
+    [
+      'a list of two items into a list item',
+      '<ul><li>ab|cd</li><li>e</li></ul>',
+      '<ul><li>x</li><li>y</li></ul>',
+      '<ul><li>abx</li><li>y|cd</li><li>e</li></ul>',
+    ],
+    ['a list of one item into a list item', '<ul><li>ab|cd</li></ul>', '<ul><li>x</li></ul>', '<ul><li>abx|cd</li></ul>'],
+    [
+      'paragraphs inside a quote',
+      '<blockquote><p>ab|cd</p></blockquote>',
+      '<p>x</p><p>y</p>',
+      '<blockquote><p>abx</p><p>y|cd</p></blockquote>',
+    ],
+    ['over a selection, which is deleted first', '<p>a[bc]d</p>', '<p>x</p>', '<p>ax|d</p>'],
+    ['loose text and a paragraph', '<p>ab|cd</p>', 'x<p>y</p>', '<p>abx</p><p>y|cd</p>'],
+    // The B cut at the caret leaves an empty twin holding a placeholder, which joins the pasted B.
+    [
+      'formatted text joining formatted text',
+      '<p><b>ab|</b>cd</p>',
+      '<p><b>x</b></p>',
+      `<p><b>abx|${platform.cantFocusEmptyTextNodes ? ZWS : ''}</b>cd</p>`,
+    ],
+    // What the caret leaves behind at the end of its block is nothing, so it brings no placeholder.
+    ['at the end of a paragraph', '<p>ab|</p>', '<p>x</p><p>y</p>', '<p>abx</p><p>y|</p>'],
+    ['at the end of formatted text', '<p><b>ab|</b></p>', '<p>x</p><p>y</p>', '<p><b>ab</b>x</p><p>y|</p>'],
+    ['before a line break', '<p>ab|<br>cd</p>', '<p>x</p><p>y</p>', '<p>abx</p><p>y|<br>cd</p>'],
+    ['nothing', '<p>ab|cd</p>', '', '<p>ab|cd</p>'],
+  ])('%s', (_name, markup, pasted, expected) => {
+    expect(paste(markup, pasted)).toBe(expected);
+  });
+});
