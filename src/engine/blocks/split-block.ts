@@ -1,0 +1,153 @@
+// Enter: splitting the block at the cursor (or adding a line break), with the special cases of
+// code blocks, table cells, empty list items and empty lines in quotes.
+import type { Kerfin } from '../kerfin';
+import { ELEMENT_NODE, TEXT_NODE, ZWS } from '../node/constants';
+import { createElement, detach, getNearest, hasTagAttributes, replaceWith } from '../node/node-utils';
+import { removeZWS } from '../node/whitespace';
+import { fixCursor } from '../tree/fix-cursor';
+import { split } from '../tree/split';
+import { isEmptyBlock } from '../tree/blocks';
+import { removeEmptyInlines } from '../clean/empty-inlines';
+import { getStartBlockOfRange, rangeDoesEndAtBlockBoundary, rangeDoesStartAtBlockBoundary } from '../range/blocks';
+import { moveRangeBoundariesDownTree, moveRangeBoundaryOutOf } from '../range/boundaries';
+import { deleteContentsOfRange } from '../range/delete';
+import { insertNodeInRange } from '../range/insert-node';
+import { decreaseListLevel } from '../lists/list-level';
+import { replaceWithBlankLine } from './quotes';
+
+const hasNoText = (node: Node): boolean => !(node.textContent ?? '').replaceAll(ZWS, '');
+
+function placeCaret(engine: Kerfin, range: Range, node: Node, offset: number): Kerfin {
+  range.setStart(node, offset);
+  range.collapse(true);
+  engine.setSelection(range);
+  engine._updatePath(range, true);
+  return engine;
+}
+
+// Enter in a code block adds a line; on an empty line it leaves the code block instead.
+function splitCodeBlock(engine: Kerfin, pre: HTMLElement, lineBreakOnly: boolean, range: Range): Kerfin {
+  const root = engine._root;
+  const doc = root.ownerDocument;
+  moveRangeBoundariesDownTree(range);
+  let node: Node = range.startContainer;
+  let offset = range.startOffset;
+  if (node.nodeType !== TEXT_NODE) {
+    const text = doc.createTextNode('');
+    node.insertBefore(text, node.childNodes[offset] ?? null);
+    node = text;
+    offset = 0;
+    range.setStart(text, 0);
+    range.collapse(true);
+  }
+  const text = node as Text;
+  const data = text.data;
+  const onEmptyLine =
+    (data[offset - 1] === '\n' || rangeDoesStartAtBlockBoundary(range, root)) &&
+    (data[offset] === '\n' || rangeDoesEndAtBlockBoundary(range, root));
+
+  if (!lineBreakOnly && onEmptyLine) {
+    const at = offset ? offset - 1 : 0;
+    text.deleteData(at, offset ? 2 : 1);
+    const second = split(text, at, root, root) as Node;
+    const first = second?.previousSibling;
+    if (first && hasNoText(first)) detach(first);
+    const line = engine.createDefaultBlock();
+    root.insertBefore(line, second ?? null);
+    if (second && hasNoText(second)) detach(second);
+    placeCaret(engine, range, line, 0);
+  } else {
+    text.insertData(offset, '\n');
+    // A line feed at the very end shows no new line; the BR makes the empty last line visible.
+    if (!text.nextSibling) pre.appendChild(createElement('BR'));
+    if (offset + 1 === text.length) range.setStartAfter(text);
+    else range.setStart(text, offset + 1);
+    range.collapse(true);
+    engine.setSelection(range);
+    engine._updatePath(range, true);
+  }
+  engine._docWasChanged();
+  return engine;
+}
+
+// Where the caret goes in the second half: as deep as the copied inline formatting reaches, so
+// that typing continues in bold after Enter at the end of bold text, but never inside an empty
+// copy of a link.
+function caretNodeOf(start: Node, doc: Document): Node {
+  let node = start;
+  while (node.nodeType === ELEMENT_NODE) {
+    if (node.nodeName === 'A' && (!node.textContent || node.textContent === ZWS)) {
+      const text = doc.createTextNode('');
+      replaceWith(node, text);
+      return text;
+    }
+    let child = node.firstChild;
+    while (child && child.nodeType === TEXT_NODE && !(child as Text).length && child.nextSibling && child.nextSibling.nodeName !== 'BR') {
+      const next: ChildNode = child.nextSibling;
+      detach(child);
+      child = next;
+    }
+    if (!child || child.nodeName === 'BR' || child.nodeType === TEXT_NODE) break;
+    node = child;
+  }
+  return node;
+}
+
+export function splitBlock(engine: Kerfin, lineBreakOnly: boolean, range?: Range | null): Kerfin {
+  range = range ?? engine.getSelection();
+  const root = engine._root;
+  const config = engine._config;
+  const doc = root.ownerDocument;
+
+  engine._recordUndoState(range);
+  engine._removeZWS();
+  engine._getRangeAndRemoveBookmark(range);
+
+  if (!range.collapsed) deleteContentsOfRange(range, root);
+
+  let block = getStartBlockOfRange(range, root) as HTMLElement | null;
+
+  const pre = block && (getNearest(block, root, 'PRE') as HTMLElement | null);
+  if (pre) return splitCodeBlock(engine, pre, lineBreakOnly, range);
+
+  if (!block || lineBreakOnly || block.nodeName === 'TH' || block.nodeName === 'TD') {
+    moveRangeBoundaryOutOf(range, 'A', root);
+    const br = createElement('BR');
+    insertNodeInRange(range, br);
+    range.setStartAfter(br);
+    range.collapse(true);
+    engine.setSelection(range);
+    engine._updatePath(range, true);
+    return engine;
+  }
+
+  const item = getNearest(block, root, 'LI') as HTMLElement | null;
+  if (item) block = item;
+
+  if (isEmptyBlock(block)) {
+    if (getNearest(block, root, 'UL') || getNearest(block, root, 'OL')) return decreaseListLevel(engine, range);
+    if (getNearest(block, root, 'BLOCKQUOTE')) return replaceWithBlankLine(engine, range);
+  }
+
+  let second = split(range.startContainer, range.startOffset, block.parentNode as Node, root) as HTMLElement;
+
+  const follower = engine.tagAfterSplit[block.nodeName];
+  const followerTag = follower ?? config.blockTag;
+  const followerAttributes = follower ? null : config.blockAttributes;
+  let cleaned: HTMLElement = block;
+  if (!hasTagAttributes(second, followerTag, followerAttributes)) {
+    const replacement = createElement(followerTag, followerAttributes);
+    const dir = second.getAttribute('dir');
+    if (dir) replacement.setAttribute('dir', dir);
+    while (second.firstChild) replacement.appendChild(second.firstChild);
+    replaceWith(second, replacement);
+    second = replacement;
+    cleaned = replacement;
+  }
+  // The half that no longer needs copies of inline formatting loses its empty ones.
+  removeZWS(cleaned);
+  removeEmptyInlines(cleaned);
+  fixCursor(cleaned);
+
+  return placeCaret(engine, range, caretNodeOf(second, doc), 0);
+}

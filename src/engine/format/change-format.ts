@@ -1,0 +1,61 @@
+// The one entry point of inline formatting: remove a format, add one, or both, as one undo step.
+import type { Kerfin } from '../kerfin';
+import type { Attributes } from '../node/node-utils';
+import { addFormat } from './add-format';
+import { removeFormat } from './remove-format';
+
+export interface FormatSpec {
+  tag: string;
+  attributes?: Attributes | null;
+}
+
+export function changeFormat(
+  engine: Kerfin,
+  add?: FormatSpec | null,
+  remove?: FormatSpec | null,
+  range?: Range | null,
+  partial?: boolean,
+): Kerfin {
+  range = range ?? engine.getSelection();
+  engine.saveUndoState(range);
+  return applyFormatChange(engine, add, remove, range, partial);
+}
+
+/** changeFormat after its undo snapshot, for callers that took the snapshot themselves. */
+export function applyFormatChange(
+  engine: Kerfin,
+  add: FormatSpec | null | undefined,
+  remove: FormatSpec | null | undefined,
+  range: Range,
+  partial?: boolean,
+): Kerfin {
+  if (remove) range = removeFormat(engine, remove.tag.toUpperCase(), remove.attributes ?? null, range, !!partial);
+  if (add) range = addFormat(engine, add.tag.toUpperCase(), add.attributes ?? null, range);
+  engine.setSelection(range);
+  engine._updatePath(range, true);
+  engine.focus();
+  return engine;
+}
+
+/** The shorthands: what each adds and removes on the current selection. None of them toggles. */
+export const formatShorthands = {
+  bold: { add: 'B' },
+  italic: { add: 'I' },
+  underline: { add: 'U' },
+  strikethrough: { add: 'S' },
+  subscript: { add: 'SUB', remove: 'SUP' },
+  superscript: { add: 'SUP', remove: 'SUB' },
+  removeBold: { remove: 'B' },
+  removeItalic: { remove: 'I' },
+  removeUnderline: { remove: 'U' },
+  removeStrikethrough: { remove: 'S' },
+  removeSubscript: { remove: 'SUB' },
+  removeSuperscript: { remove: 'SUP' },
+} as const satisfies Record<string, { add?: string; remove?: string }>;
+
+export type FormatShorthand = keyof typeof formatShorthands;
+
+export function applyShorthand(engine: Kerfin, name: FormatShorthand): Kerfin {
+  const entry: { add?: string; remove?: string } = formatShorthands[name];
+  return changeFormat(engine, entry.add ? { tag: entry.add } : null, entry.remove ? { tag: entry.remove } : null);
+}

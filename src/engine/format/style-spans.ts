@@ -1,0 +1,70 @@
+// Font face, size, text colour and highlight: class-marked SPANs with an inline style, and the
+// reading of those styles back at the cursor.
+import type { Kerfin } from '../kerfin';
+import type { ClassNames } from '../config';
+import { moveRangeBoundariesDownTree } from '../range/boundaries';
+import { changeFormat } from './change-format';
+import { fontFaceStyle, fontSizeStyle, highlightColorStyle, textColorStyle } from './style-values';
+
+// Replaces the spans of one class in the selection; without a value, only removes them.
+function setStyleSpan(engine: Kerfin, kind: keyof ClassNames, style: string | null): Kerfin {
+  const className = engine._config.classNames[kind] ?? '';
+  const remove = { tag: 'SPAN', attributes: { class: className } };
+  const add = style === null ? null : { tag: 'SPAN', attributes: { class: className, style } };
+  return changeFormat(engine, add, remove);
+}
+
+const given = (value: string | number | null | undefined): value is string | number =>
+  value !== null && value !== undefined && value !== '';
+
+export function setFontFace(engine: Kerfin, name?: string | null): Kerfin {
+  return setStyleSpan(engine, 'fontFamily', given(name) ? fontFaceStyle(String(name)) : null);
+}
+
+export function setFontSize(engine: Kerfin, size?: string | number | null): Kerfin {
+  return setStyleSpan(engine, 'fontSize', given(size) ? fontSizeStyle(size) : null);
+}
+
+export function setTextColor(engine: Kerfin, color?: string | null): Kerfin {
+  return setStyleSpan(engine, 'color', given(color) ? textColorStyle(color) : null);
+}
+
+export function setHighlightColor(engine: Kerfin, color?: string | null): Kerfin {
+  return setStyleSpan(engine, 'highlight', given(color) ? highlightColorStyle(color) : null);
+}
+
+export interface FontInfo {
+  color?: string;
+  backgroundColor?: string;
+  fontFamily?: string;
+  fontSize?: string;
+}
+
+const fontProperties = ['color', 'backgroundColor', 'fontFamily', 'fontSize'] as const;
+
+/**
+ * The first inline value of each of the four properties, going up from the cursor (or from a
+ * selection inside one text) to the top of the document. Computed styles do not count: the page
+ * shows what the content itself says.
+ */
+export function getFontInfo(engine: Kerfin, range?: Range | null): FontInfo {
+  const info: FontInfo = {};
+  range = (range ?? engine.getSelection()).cloneRange();
+  moveRangeBoundariesDownTree(range);
+  const common = range.commonAncestorContainer;
+  if (!range.collapsed && common.nodeType !== Node.TEXT_NODE) return info;
+  let found = 0;
+  for (let node: Node | null = common.nodeType === Node.TEXT_NODE ? common.parentNode : common; node; node = node.parentNode) {
+    const style = (node as HTMLElement).style;
+    if (!style) continue;
+    for (const property of fontProperties) {
+      const value = style[property];
+      if (info[property] === undefined && value) {
+        info[property] = value;
+        found++;
+      }
+    }
+    if (found === fontProperties.length) break;
+  }
+  return info;
+}

@@ -1,0 +1,87 @@
+// Turning the selected blocks into items of a bulleted or numbered list (or converting a list of
+// the other kind), and turning list content back into default blocks.
+import type { Kerfin } from '../kerfin';
+import { isBlock } from '../node/category';
+import { createElement, detach, empty, replaceWith } from '../node/node-utils';
+import { fixContainer } from '../tree/fix-container';
+import { getBlockWalker } from '../tree/blocks';
+import { modifyBlocks } from '../blocks/for-each-block';
+
+export type ListTag = 'UL' | 'OL';
+
+const isList = (node: Node | null): boolean => !!node && (node.nodeName === 'UL' || node.nodeName === 'OL');
+
+/** The transformation behind makeUnorderedList and makeOrderedList. */
+export function makeList(engine: Kerfin, fragment: DocumentFragment, type: ListTag): DocumentFragment {
+  const root = engine._root;
+  const tagAttributes = engine._config.tagAttributes;
+  const listAttributes = tagAttributes[type.toLowerCase()] ?? null;
+  const itemAttributes = tagAttributes.li ?? null;
+  const walker = getBlockWalker(fragment, root);
+  let node: Node | null;
+  while ((node = walker.nextNode())) {
+    if (node.parentNode?.nodeName === 'LI') {
+      // An item's own blocks are not items of their own; a nested list in its last child is
+      // visited next.
+      node = node.parentNode;
+      walker.currentNode = node.lastChild as Node;
+    }
+    if (node.nodeName !== 'LI') {
+      const block = node as HTMLElement;
+      const item = createElement('LI', itemAttributes);
+      if (block.dir) item.dir = block.dir;
+      const previous = block.previousSibling;
+      if (previous && previous.nodeName === type) {
+        previous.appendChild(item);
+        detach(block);
+      } else {
+        replaceWith(block, createElement(type, listAttributes, [item]));
+      }
+      item.appendChild(empty(block));
+      walker.currentNode = item;
+    } else {
+      const list = node.parentNode;
+      if (list && isList(list) && list.nodeName !== type) {
+        replaceWith(list, createElement(type, listAttributes, [empty(list)]));
+      }
+    }
+  }
+  return fragment;
+}
+
+export function makeUnorderedList(engine: Kerfin): Kerfin {
+  modifyBlocks(engine, (fragment) => makeList(engine, fragment, 'UL'));
+  return engine.focus();
+}
+
+export function makeOrderedList(engine: Kerfin): Kerfin {
+  modifyBlocks(engine, (fragment) => makeList(engine, fragment, 'OL'));
+  return engine.focus();
+}
+
+// Every list and item of the fragment becomes default blocks; an item that held a nested list
+// keeps its own text in a DIV.
+function flattenLists(engine: Kerfin, fragment: DocumentFragment): DocumentFragment {
+  const root = engine._root;
+  const lists = Array.from(fragment.querySelectorAll('ul, ol'));
+  const items = Array.from(fragment.querySelectorAll('li'));
+  for (const list of lists) {
+    const children = empty(list);
+    fixContainer(children, root);
+    replaceWith(list, children);
+  }
+  for (const item of items) {
+    if (isBlock(item)) {
+      replaceWith(item, engine.createDefaultBlock([empty(item)]));
+    } else {
+      fixContainer(item, root);
+      replaceWith(item, empty(item));
+    }
+  }
+  return fragment;
+}
+
+export function removeList(engine: Kerfin): Kerfin {
+  modifyBlocks(engine, (fragment) => flattenLists(engine, fragment));
+  return engine.focus();
+}
