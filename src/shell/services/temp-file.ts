@@ -22,21 +22,23 @@ export class PreviewFile {
   async write(html: unknown): Promise<TempFileResult> {
     if (typeof html !== 'string') return { success: false, error: 'Write Temp File needs the HTML as text' };
     try {
-      const path = await this.path();
-      try {
-        await writeFile(path, html, 'utf8');
-      } catch (error) {
-        // A cleaner of the temporary directory may have removed ours during a long run.
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-        this.directory = undefined;
-        await writeFile(await this.path(), html, 'utf8');
-        return { success: true, path: await this.path() };
-      }
-      return { success: true, path };
+      return { success: true, path: await this.writeOnce(html) };
     } catch (error) {
+      // A cleaner of the temporary directory may have removed ours during a long run: make a new one.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return { success: false, error: errorMessage(error) };
       this.directory = undefined;
-      return { success: false, error: errorMessage(error) };
+      try {
+        return { success: true, path: await this.writeOnce(html) };
+      } catch (again) {
+        return { success: false, error: errorMessage(again) };
+      }
     }
+  }
+
+  private async writeOnce(html: string): Promise<string> {
+    const path = await this.path();
+    await writeFile(path, html, 'utf8');
+    return path;
   }
 
   /** Removes the directory and the preview in it (at exit). */
