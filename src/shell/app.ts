@@ -67,7 +67,6 @@ export async function runApp(input: AppInput): Promise<number> {
   } catch (error) {
     console.error(`Warning: decks opened while the editor runs will start another window (${error instanceof Error ? error.message : String(error)}).`);
   }
-
   const found = findBrowser({ env, platform: process.platform, isExecutable });
   if ('error' in found) {
     console.error(found.error);
@@ -117,9 +116,15 @@ export async function runApp(input: AppInput): Promise<number> {
     onExit: (cleanup) => exitCleanups.push(cleanup),
   };
   const services = createShellServices(context);
+  // A quit request while the page still asks about the last one is the same request: a Ctrl+C in
+  // the terminal reaches the program both from the terminal and forwarded by npm.
+  let quitAsked = false;
   const hostHandlers: ServiceHandlers = {
     proceedWithClose: () => guard.proceed(),
-    cancelClose: () => guard.cancel(),
+    cancelClose: () => {
+      quitAsked = false;
+      guard.cancel();
+    },
     setTitle: (title) => windowHost.setTitle(typeof title === 'string' && title !== '' ? title : applicationName),
     menuItemChosen: () => undefined,
     pathOfFile: (file) => bridge.pathOfFile(file),
@@ -142,6 +147,7 @@ export async function runApp(input: AppInput): Promise<number> {
   const windowHost = new WindowHost(cdp, bridge, policy, pageUrl, {
     loaded: () => {
       pageLoaded = true;
+      quitAsked = false;
       sendCommand('showMenu', menuModel(process.platform));
       if (deck !== undefined) openDeck(deck);
       for (const request of pendingOpens.splice(0)) if (request.deck) openDeck(request.deck);
@@ -163,7 +169,10 @@ export async function runApp(input: AppInput): Promise<number> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
       if (!pageLoaded) killBrowser(browser.process);
-      else guard.attempt();
+      else if (!quitAsked) {
+        quitAsked = true;
+        guard.attempt();
+      }
     });
   }
 

@@ -109,8 +109,12 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
     },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGKILL');
+        // Asked to quit, the program closes its window and removes its profile; one that is
+        // held up (a question left open on the page) is killed, and its browser follows it.
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
         await exited;
+        clearTimeout(timer);
       }
       await attached?.close().catch(() => {});
       if (ownRuntime) rmSync(runtimeDir, { recursive: true, force: true });

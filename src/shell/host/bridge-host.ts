@@ -96,9 +96,11 @@ export class BridgeHost {
     this.session = session;
     this.mainFrameId = mainFrameId;
     this.editorPage = editorPage;
-    await this.cdp.send('Runtime.addBinding', { name: bindingName }, session);
-    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeSource(editorPage) }, session);
-    await this.cdp.send('Runtime.enable', undefined, session);
+    await Promise.all([
+      this.cdp.send('Runtime.addBinding', { name: bindingName }, session),
+      this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeSource(editorPage) }, session),
+      this.cdp.send('Runtime.enable', undefined, session),
+    ]);
   }
 
   private get showsEditorPage(): boolean {

@@ -52,14 +52,17 @@ export class WindowHost {
     this.cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
       if (sessionId === this.session) this.events.closed();
     });
-    await this.cdp.send('Target.setDiscoverTargets', { discover: true });
-    await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await Promise.all([
+      this.cdp.send('Target.setDiscoverTargets', { discover: true }),
+      this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ]);
     const { sessionId, targetId } = await attached;
     this.session = sessionId;
     this.targetId = targetId;
     await this.preparePage(sessionId);
     await this.cdp.send('Page.navigate', { url: this.pageUrl }, sessionId);
-    await this.cdp.send('Page.resetNavigationHistory', undefined, sessionId).catch(() => {});
+    // The bootstrap page is no place to go back to.
+    this.cdp.send('Page.resetNavigationHistory', undefined, sessionId).catch(() => {});
   }
 
   async setTitle(title: string): Promise<void> {
@@ -95,12 +98,16 @@ export class WindowHost {
     this.cdp.on('Page.loadEventFired', (_params, sessionId) => {
       if (sessionId === session && this.currentUrl === this.pageUrl) void this.pageLoaded(session);
     });
-    const { frameTree } = await this.cdp.send('Page.getFrameTree', undefined, session);
-    this.mainFrameId = frameTree.frame.id;
-    await this.cdp.send('Page.enable', undefined, session);
-    await this.policy.enable(session);
-    await this.bridge.install(session, this.mainFrameId, this.pageUrl);
-    await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session);
+    // A page target's id is its main frame's id. The hooks are sent together, and the editor page
+    // is loaded only once every one of them has answered.
+    this.mainFrameId = this.targetId;
+    const auto = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true };
+    await Promise.all([
+      this.cdp.send('Page.enable', undefined, session),
+      this.policy.enable(session),
+      this.bridge.install(session, this.targetId!, this.pageUrl),
+      this.cdp.send('Target.setAutoAttach', auto, session),
+    ]);
     await this.cdp.send('Runtime.runIfWaitingForDebugger', undefined, session).catch(() => {});
   }
 

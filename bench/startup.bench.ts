@@ -1,0 +1,119 @@
+// Start-up and bridge speed of the built program. Start-up: from spawning the program to its
+// page's load with the bridge installed, against the same browser spawned bare with --app on a
+// blank file: page. Bridge: 10 MB in each direction, against reading and writing the file itself.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, expect, it } from 'vitest';
+import { report } from './report';
+import { browserArguments, createProfile, removeProfile } from '../src/shell/host/launch';
+import { makeRuntimeDir, programFile, repoRoot, startProgram } from '../test/support/program';
+
+const browserPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const work = mkdtempSync(join(tmpdir(), 'ostrel-bench-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const runs = 5;
+
+/** The bare browser: its blank page tells a local server when it has been parsed. */
+async function bareLaunch(): Promise<number> {
+  let parsed: () => void = () => {};
+  const server = createServer((_request, response) => {
+    response.end();
+    parsed();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const page = join(work, 'blank.html');
+  writeFileSync(page, `<!DOCTYPE html><title>blank</title><script>new Image().src = 'http://127.0.0.1:${port}/parsed';</script>`);
+  const profile = createProfile();
+  const args = browserArguments({ browser: browserPath, width: 1400, height: 900, headless: true, isRoot: process.getuid?.() === 0 }, profile)
+    .filter((arg) => !arg.startsWith('--app=') && arg !== '--remote-debugging-pipe');
+  const started = performance.now();
+  const child = spawn(browserPath, [...args, `--app=${pathToFileURL(page).href}`], { stdio: 'ignore', detached: true });
+  await new Promise<void>((resolve) => (parsed = resolve));
+  const elapsed = performance.now() - started;
+  process.kill(-child.pid!, 'SIGTERM');
+  await new Promise((resolve) => child.on('exit', resolve));
+  server.close();
+  await removeProfile(profile);
+  return elapsed;
+}
+
+/** The program: it writes "* openFileByPath" once its page has loaded with the bridge. */
+async function programLaunch(): Promise<number> {
+  const runtimeDir = makeRuntimeDir();
+  const deck = join(repoRoot, 'examples', 'example-slides.html');
+  const env: Record<string, string> = { ...(process.env as Record<string, string>), XDG_RUNTIME_DIR: runtimeDir, OSTREL_HEADLESS: '1' };
+  const started = performance.now();
+  const child = spawn(process.execPath, [programFile, deck], { env, stdio: ['ignore', 'pipe', 'ignore'] });
+  await new Promise<void>((resolve) => {
+    let text = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (data: string) => {
+      text += data;
+      if (text.includes('* openFileByPath ')) resolve();
+    });
+  });
+  const elapsed = performance.now() - started;
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.on('exit', resolve));
+  rmSync(runtimeDir, { recursive: true, force: true });
+  return elapsed;
+}
+
+it('starts within 1.3x of the bare browser', async () => {
+  await bareLaunch();
+  await programLaunch();
+  const bare: number[] = [];
+  const program: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    bare.push(await bareLaunch());
+    program.push(await programLaunch());
+  }
+  const line = report({ name: 'start-up to the loaded page with the bridge', measured: median(program), floor: median(bare), floorName: 'bare browser --app', targetRatio: 1.3 });
+  expect(line).toContain('ratio');
+});
+
+it('carries 10 MB through the bridge in each direction', async () => {
+  const program = await startProgram();
+  try {
+    const { page } = await program.connect();
+    const file = join(work, 'ten.bin');
+    const size = 10 * 1024 * 1024;
+    const toShell: number[] = [];
+    const toPage: number[] = [];
+    const disk: { write: number[]; read: number[] } = { write: [], read: [] };
+    for (let i = 0; i < runs; i++) {
+      const result = await page.evaluate(async ({ file, size }) => {
+        const bytes = new Uint8Array(size).map((_, i) => (i * 31) & 255);
+        let start = performance.now();
+        const written = await window.shellBridge!.call('writeFile', file, bytes, null);
+        const up = performance.now() - start;
+        start = performance.now();
+        const read = await window.shellBridge!.call('readFile', file, null);
+        const down = performance.now() - start;
+        const body = read.body as Uint8Array;
+        return { up, down, ok: written.success && body.length === size && body[12345] === ((12345 * 31) & 255) };
+      }, { file, size });
+      expect(result.ok).toBe(true);
+      toShell.push(result.up);
+      toPage.push(result.down);
+      const bytes = readFileSync(file);
+      let start = performance.now();
+      writeFileSync(file, bytes);
+      disk.write.push(performance.now() - start);
+      start = performance.now();
+      readFileSync(file);
+      disk.read.push(performance.now() - start);
+    }
+    report({ name: '10 MB page to shell (Write File)', measured: median(toShell), floor: median(disk.write), floorName: 'writing the file in Node', targetAbsolute: 500 });
+    report({ name: '10 MB shell to page (Read File)', measured: median(toPage), floor: median(disk.read), floorName: 'reading the file in Node', targetAbsolute: 500 });
+  } finally {
+    await program.stop();
+  }
+});
