@@ -2,7 +2,7 @@
 // A save never destroys the previous file: the new content goes to a temporary file beside
 // the target, is flushed, and only then renamed over it.
 import { randomBytes } from 'node:crypto';
-import { lstat, open, readFile, readlink, realpath, rename, stat, unlink } from 'node:fs/promises';
+import { lstat, open, readFile, readlink, realpath, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
@@ -20,14 +20,17 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
   const file = await fileBehindLinks(resolve(target));
   const existing = await statOrNull(file);
   if (existing?.isDirectory()) throw new Error(`EISDIR: illegal operation on a directory, open '${target}'`);
+  // A device or a pipe is written to, not replaced: renaming over it would remove it.
+  if (existing && !existing.isFile()) return writeFile(file, data);
   const temp = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
     const handle = await open(temp, 'wx', existing ? existing.mode & 0o7777 : 0o666);
     try {
-      // open() applies the umask; the existing file's bits are restored exactly.
+      // open() applies the umask; the existing file's bits are restored exactly (after the
+      // owner, since a change of owner clears the set-id bits).
       if (existing) {
-        await handle.chmod(existing.mode & 0o7777);
         await keepOwner(handle, existing);
+        await handle.chmod(existing.mode & 0o7777);
       }
       await handle.writeFile(data);
       await handle.sync();

@@ -107,6 +107,15 @@ describe('writeFileAtomic', () => {
     expect((await stat(target)).mode & 0o7777).toBe(0o640);
   });
 
+  it('writes into a pipe instead of replacing it', async () => {
+    const fifo = join(await mkdtemp(join(root, 'fifo-')), 'deck.html');
+    expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
+    const received = readFile(fifo, 'utf8');
+    await writeFileAtomic(fifo, 'through the pipe');
+    expect(await received).toBe('through the pipe');
+    expect((await stat(fifo)).isFIFO()).toBe(true);
+  });
+
   it.each([
     ['a directory that does not exist', async () => join(root, 'no-such-dir', 'deck.html'), /^ENOENT: .*no-such-dir\/deck\.html'$/],
     ['a directory in the place of the file', async () => {
