@@ -95,9 +95,11 @@ async function hiddenChallenge(event: Protocol.Fetch.RequestPausedEvent): Promis
   }
 }
 
+/** The origin of a load the relay can answer: http or https, with no credentials in the URL itself. */
 function originOf(url: string): string | null {
   try {
     const parsed = new URL(url);
+    if (parsed.username || parsed.password) return null;
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
   } catch {
     return null;
