@@ -30,21 +30,21 @@ export interface NginxServer {
 export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   const dir = await mkdtemp(join(tmpdir(), 'ostrel-nginx-'));
   for (let attempt = 0; ; attempt++) {
-      const port = await freePort();
-      const child = await launch(dir, port, options);
-      if (await listening(port, child)) {
-        return {
-          origin: `http://127.0.0.1:${port}`,
-          port,
-          errorLog: join(dir, 'error.log'),
-          stop: async () => {
-            await stopChild(child);
-            await rm(dir, { recursive: true, force: true });
-          },
-        };
-      }
-      await stopChild(child);
-      // Another process took the port between our probe and nginx's bind: try another one.
+    const port = await freePort();
+    const child = await launch(dir, port, options);
+    if (await listening(port, child)) {
+      return {
+        origin: `http://127.0.0.1:${port}`,
+        port,
+        errorLog: join(dir, 'error.log'),
+        stop: async () => {
+          await stopChild(child);
+          await rm(dir, { recursive: true, force: true });
+        },
+      };
+    }
+    await stopChild(child);
+    // Another process took the port between our probe and nginx's bind: try another one.
     if (attempt >= 4) throw new Error(`nginx did not start; see ${join(dir, 'error.log')}`);
   }
 }
