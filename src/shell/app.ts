@@ -126,7 +126,11 @@ export async function runApp(input: AppInput): Promise<number> {
       guard.cancel();
     },
     setTitle: (title) => windowHost.setTitle(typeof title === 'string' && title !== '' ? title : applicationName),
-    menuItemChosen: () => undefined,
+    // The items the shell serves itself; the menu template gives every other item its command.
+    menuItemChosen: (id) => {
+      if (id === 'quit') quit();
+      else if (id === 'about' && about) sendCommand('showAbout', about);
+    },
     pathOfFile: (file) => bridge.pathOfFile(file),
     updateLayoutAndTransitionsMenus: () => null,
     setClear: () => undefined,
@@ -165,16 +169,15 @@ export async function runApp(input: AppInput): Promise<number> {
     else if (request.deck) openDeck(request.deck);
   };
 
-  // The platform quitting (a session ending, Ctrl+C in the terminal) is a close attempt like any other.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.on(signal, () => {
-      if (!pageLoaded) killBrowser(browser.process);
-      else if (!quitAsked) {
-        quitAsked = true;
-        guard.attempt();
-      }
-    });
+  // Quit and the platform quitting (a session ending, Ctrl+C in the terminal) are close attempts like any other.
+  function quit(): void {
+    if (!pageLoaded) killBrowser(browser.process);
+    else if (!quitAsked) {
+      quitAsked = true;
+      guard.attempt();
+    }
   }
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, quit);
 
   try {
     await windowHost.open();

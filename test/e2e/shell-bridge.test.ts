@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright';
-import { startProgram, type Program } from '../support/program';
+import { repoRoot, startProgram, type Program } from '../support/program';
 
 let program: Program;
 let page: Page;
@@ -68,6 +68,22 @@ describe('the bridge', () => {
     await page.waitForFunction(() => document.title === '/decks/talk.html (edited)');
     await page.evaluate(() => window.shellBridge!.send('setTitle', null));
     await page.waitForFunction(() => document.title === 'ostrel-slide-editor');
+  });
+
+  it('answers the About item with the about panel\'s settings', async () => {
+    const about = await page.evaluate(() => new Promise((resolve) => {
+      window.shellBridge!.on('showAbout', resolve);
+      window.shellBridge!.send('menuItemChosen', 'about');
+    }));
+    expect(about).toEqual({
+      applicationName: 'Ostrel slide editor',
+      applicationVersion: '0.1',
+      buildVersion: '0.1.3',
+      copyright: expect.stringContaining('Copyright'),
+      authors: [expect.any(String)],
+      website: expect.stringMatching(/^https:\/\//),
+      iconPath: join(repoRoot, 'dist', 'page', 'ostrel-logo.png'),
+    });
   });
 
   it('drops commands without a handler and hands decoded arguments to every handler of the others', async () => {

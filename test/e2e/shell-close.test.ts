@@ -82,6 +82,18 @@ describe('closing the window', () => {
     expect(await program.exited).toBe(0);
   });
 
+  it('asks the same question for the Quit item, and quits on consent', async () => {
+    const { program, page, nextConfirm } = await start();
+    await markEdited(page);
+    await page.evaluate(() => window.shellBridge!.send('menuItemChosen', 'quit'));
+    const first = await nextConfirm();
+    expect(first.message()).toBe(question);
+    await first.dismiss();
+    await page.evaluate(() => window.shellBridge!.send('menuItemChosen', 'quit'));
+    await (await nextConfirm()).accept();
+    expect(await program.exited).toBe(0);
+  });
+
   it('quits on the platform\'s request without a question when nothing is unsaved', async () => {
     const { program, confirms } = await start();
     program.process.kill('SIGTERM');
