@@ -44,6 +44,9 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
 
     async unauthorizedResponse(event, sessionId) {
       if (cancelled.delete(event.requestId)) return false;
+      // A document fulfilled from here would miss the window's security policy, which the host
+      // puts on every document: only subresources are answered.
+      if (event.resourceType === 'Document') return false;
       const { url } = event.request;
       const origin = originOf(url);
       if (!origin) return false;

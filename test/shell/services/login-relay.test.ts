@@ -110,16 +110,20 @@ describe('the login relay, refetching from the shell', () => {
   });
   afterAll(() => digest?.stop());
 
-  it('leaves a challenge it cannot answer (no Basic) to the host, without asking', async () => {
-    const handled = await relay.unauthorizedResponse({
-      requestId: 'r1',
-      request: { url: `${digest.origin}/s.css`, method: 'GET', headers: {}, initialPriority: 'High', referrerPolicy: 'no-referrer' },
-      frameId: 'f',
-      resourceType: 'Stylesheet',
-      responseStatusCode: 401,
-      responseHeaders: [{ name: 'WWW-Authenticate', value: 'Digest realm="d", nonce="n"' }],
-    }, undefined);
-    expect(handled).toBe(false);
+  const paused = (url: string, resourceType: 'Stylesheet' | 'Document', challenge: string) => ({
+    requestId: 'r1',
+    request: { url, method: 'GET', headers: {}, initialPriority: 'High' as const, referrerPolicy: 'no-referrer' as const },
+    frameId: 'f',
+    resourceType,
+    responseStatusCode: 401,
+    responseHeaders: [{ name: 'WWW-Authenticate', value: challenge }],
+  });
+
+  it.each([
+    ['a challenge without Basic', () => paused(`${digest.origin}/s.css`, 'Stylesheet', 'Digest realm="d", nonce="n"')],
+    ['a document, which must keep the window\'s policy', () => paused(`${red.origin}/private/style.css`, 'Document', 'Basic realm="Red"')],
+  ])('leaves %s to the host, without asking', async (_case, event) => {
+    expect(await relay.unauthorizedResponse(event(), undefined)).toBe(false);
     expect(asked).toEqual([]);
   });
 });
