@@ -2,7 +2,7 @@
 // (an undo snapshot, a wholesale replacement) and give it back afterwards.
 import type { Kerfin } from './kerfin';
 import { insertNodeInRange } from './range/insert-node';
-import { mergeInlines } from './tree/merge-inlines';
+import { TEXT_NODE } from './node/constants';
 
 function createMarker(doc: Document, id: string): HTMLInputElement {
   const marker = doc.createElement('input');
@@ -54,8 +54,31 @@ export function getRangeAndRemoveBookmark(engine: Kerfin, range?: Range | null):
   const result = range ?? root.ownerDocument.createRange();
   result.setStart(startParent, startIndex);
   result.setEnd(endParent, endIndex);
-  // Join the text nodes that the markers split, keeping the range's ends in place.
-  mergeInlines(startParent, result);
-  if (endParent !== startParent) mergeInlines(endParent, result);
+  // Join again the text nodes that the markers split, and nothing else: a bookmark saved and
+  // restored must leave the tree as it found it, or taking an undo snapshot would change the
+  // content (two like elements that merely sit side by side would be merged).
+  joinTextsAt(endParent, endIndex, result);
+  if (startParent !== endParent || startIndex !== endIndex) joinTextsAt(startParent, startIndex, result);
   return result;
+}
+
+/** Joins the text nodes on either side of (parent, index), keeping the range's ends in place. */
+function joinTextsAt(parent: Node, index: number, range: Range): void {
+  const before = parent.childNodes[index - 1];
+  const after = parent.childNodes[index];
+  if (!before || !after || before.nodeType !== TEXT_NODE || after.nodeType !== TEXT_NODE) return;
+  const shift = (before as Text).length;
+  // A live range would be moved by the platform while the nodes change; compute the ends first.
+  const moved = (container: Node, offset: number): [Node, number] => {
+    if (container === after) return [before, shift + offset];
+    if (container === parent && offset === index) return [before, shift];
+    if (container === parent && offset > index) return [parent, offset - 1];
+    return [container, offset];
+  };
+  const [startContainer, startOffset] = moved(range.startContainer, range.startOffset);
+  const [endContainer, endOffset] = moved(range.endContainer, range.endOffset);
+  (before as Text).appendData((after as Text).data);
+  parent.removeChild(after);
+  range.setStart(startContainer, startOffset);
+  range.setEnd(endContainer, endOffset);
 }

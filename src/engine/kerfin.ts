@@ -15,6 +15,7 @@ import {
 import {
   createDefaultBlock, ensureBottomLine, getHTML, insertElement, insertImage, setHTML, setRawHTML,
 } from './html';
+import { getSelectedText, insertHTML, insertPlainText } from './insert';
 import { removeZWS } from './node/whitespace';
 import { linkRegExp } from './format/link-pattern';
 import { tagAfterSplit } from './blocks/tag-after-split';
@@ -266,6 +267,16 @@ export class Kerfin implements EventListenerObject {
     return getHTML(this, withBookmark, toText);
   }
 
+  insertHTML(html: string, isPaste?: boolean): this {
+    insertHTML(this, html, isPaste);
+    return this;
+  }
+
+  insertPlainText(text: string, isPaste?: boolean): this {
+    insertPlainText(this, text, isPaste);
+    return this;
+  }
+
   insertElement(element: Element, range?: Range | null): this {
     insertElement(this, element, range);
     return this;
@@ -273,6 +284,10 @@ export class Kerfin implements EventListenerObject {
 
   insertImage(src: string, attributes?: Record<string, string> | null): HTMLImageElement {
     return insertImage(this, src, attributes);
+  }
+
+  getSelectedText(range?: Range | null): string {
+    return getSelectedText(this, range);
   }
 
   createDefaultBlock(children?: Node[] | null): HTMLElement {

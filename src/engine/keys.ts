@@ -2,7 +2,8 @@
 // to the shared default table), and replaces a selection before a printable key is typed.
 import type { Kerfin } from './kerfin';
 import { platform } from './node/platform';
-import { keyName } from './key-name';
+import { deleteContentsOfRange } from './range/delete';
+import { isSingleCharacter, keyName } from './key-name';
 
 export type KeyHandler = (engine: Kerfin, event: KeyboardEvent, range: Range) => void;
 export type KeyHandlerTable = Record<string, KeyHandler | undefined>;
@@ -24,5 +25,14 @@ export function onKey(engine: Kerfin, event: KeyboardEvent): void {
   if (handler) {
     handler(engine, event, range);
     return;
+  }
+  if (!range.collapsed && isSingleCharacter(name)) {
+    // Delete the selection inside the engine's own block structure; the platform then types the
+    // character at the collapsed caret.
+    engine.saveUndoState(range);
+    deleteContentsOfRange(range, engine._root);
+    engine._ensureBottomLine();
+    engine.setSelection(range);
+    engine._updatePath(range, true);
   }
 }

@@ -95,9 +95,14 @@ function showSnapshot(engine: Kerfin, index: number): void {
   engine._setRawHTML(engine._undoStack[index]);
   const range = engine._getRangeAndRemoveBookmark();
   if (range) engine.setSelection(range);
+  // The replacement is swallowed now rather than when the observer delivers it, so that a change
+  // made later in this same task is not swallowed with it.
+  reportPendingChanges(engine);
 }
 
 export function undo(engine: Kerfin): void {
+  // A change of this same task counts: undo steps back over it, and redo can bring it back.
+  reportPendingChanges(engine);
   if (engine._undoIndex !== 0 || !engine._isInUndoState) {
     const range = engine.getSelection();
     engine._recordUndoState(range, false);
@@ -116,6 +121,8 @@ export function undo(engine: Kerfin): void {
 }
 
 export function redo(engine: Kerfin): void {
+  // After a change, even one not yet delivered, the redo snapshots are out of reach.
+  reportPendingChanges(engine);
   const before = engine._undoIndex;
   if (before + 1 < engine._undoStackLength && engine._isInUndoState) {
     showSnapshot(engine, before + 1);

@@ -115,6 +115,19 @@ describe('setSelection and the focus cycle', () => {
   });
 });
 
+describe('moving the cursor to the start or the end', () => {
+  it.each([
+    ['start', '<h1><b>a</b>b</h1><ul><li>c</li></ul>', '<h1><b>|a</b>b</h1><ul><li>c</li></ul>'],
+    ['end', '<h1>a</h1><ul><li>b<i>c</i></li></ul>', '<h1>a</h1><ul><li>b<i>c|</i></li></ul>'],
+  ])('to the %s goes down to the nearest text', (where, html, expected) => {
+    const { engine } = makeEngine(env);
+    engine.setHTML(html);
+    if (where === 'start') engine.moveCursorToStart();
+    else engine.moveCursorToEnd();
+    expect(show(engine)).toBe(expected);
+  });
+});
+
 describe('bookmarks', () => {
   it.each([
     '<p>a[b]c</p>',
@@ -123,6 +136,9 @@ describe('bookmarks', () => {
     '<p>[a</p><p>b]</p>',
     '<p>ab|</p>',
     '<ul><li>x[y</li></ul><p>z]</p>',
+    // Like neighbours that the markers did not split stay apart.
+    '<p><b>a</b>|<b>b</b></p>',
+    '<p><i>x</i><i>y</i>a[b]c</p>',
   ])('saving and restoring %s gives the same ends and joins the split text again', (markup) => {
     const { engine, root } = makeEngine(env);
     const range = parseMarkup(root, markup)!;

@@ -159,6 +159,18 @@ describe('snapshots and the change observer', () => {
   });
 });
 
+describe('changes not yet delivered', () => {
+  it('redo after a change of the same task does nothing', async () => {
+    const { engine, root } = makeEngine(env);
+    engine.setHTML('<p>a</p>');
+    await edit(root, 'b');
+    engine.undo();
+    root.querySelector('p')!.append('c');
+    engine.redo();
+    expect(engine.getHTML()).toBe('<p>ac</p>');
+  });
+});
+
 describe('the size threshold and the limit', () => {
   async function history(undo: { documentSizeThreshold: number; undoLimit: number }, changes: number) {
     const { engine, root } = makeEngine(env, { ...pageConfig, undo });
