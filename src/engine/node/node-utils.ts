@@ -1,8 +1,16 @@
 // Small utilities over live nodes: creating, comparing, locating, measuring and moving them.
-import { ELEMENT_NODE } from './constants';
+import { DOCUMENT_FRAGMENT_NODE, ELEMENT_NODE } from './constants';
 import { isLeaf } from './category';
 
 export type Attributes = Record<string, string | null | undefined>;
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+
+// Type tests by node type rather than instanceof: nodes of the editing frame belong to another
+// window, whose classes are not this window's.
+export function isHTMLElement(node: Node): node is HTMLElement {
+  return node.nodeType === ELEMENT_NODE && (node as Element).namespaceURI === HTML_NS;
+}
 
 /** A new element in the engine's document; the attribute record may be left out. */
 export function createElement(tag: string, attributes?: Attributes | Node[] | null, children?: Node[] | null): HTMLElement {
@@ -24,7 +32,7 @@ export function createElement(tag: string, attributes?: Attributes | Node[] | nu
 /** Whether two sibling inline nodes may be joined into one. */
 export function areAlike(node: Node, node2: Node): boolean {
   if (isLeaf(node) || node.nodeType !== node2.nodeType || node.nodeName !== node2.nodeName) return false;
-  if (node instanceof HTMLElement && node2 instanceof HTMLElement) {
+  if (isHTMLElement(node) && isHTMLElement(node2)) {
     return node.nodeName !== 'A' && node.className === node2.className && node.style.cssText === node2.style.cssText;
   }
   return true;
@@ -34,7 +42,7 @@ export function hasTagAttributes(node: Node, tag: string, attributes?: Attribute
   if (node.nodeName !== tag) return false;
   if (attributes) {
     for (const name of Object.keys(attributes)) {
-      if (!(node instanceof Element) || node.getAttribute(name) !== attributes[name]) return false;
+      if (node.nodeType !== ELEMENT_NODE || (node as Element).getAttribute(name) !== attributes[name]) return false;
     }
   }
   return true;
@@ -72,8 +80,9 @@ export function getNodeAfterOffset(node: Node, offset: number): Node | null {
 
 export function getLength(node: Node): number {
   const type = node.nodeType;
-  if (type === ELEMENT_NODE || type === Node.DOCUMENT_FRAGMENT_NODE) return node.childNodes.length;
-  if (node instanceof CharacterData) return node.length;
+  if (type === ELEMENT_NODE || type === DOCUMENT_FRAGMENT_NODE) return node.childNodes.length;
+  // Text, comments, CDATA sections and processing instructions count characters.
+  if (type === 3 || type === 4 || type === 7 || type === 8) return (node as CharacterData).length;
   return 0;
 }
 

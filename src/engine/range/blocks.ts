@@ -1,7 +1,7 @@
 // The blocks at the two ends of a range, and whether a range touches the start or end of its block.
 import { TEXT_NODE, ZWS } from '../node/constants';
 import { isBlock, isInline } from '../node/category';
-import { getNodeAfterOffset, getNodeBeforeOffset } from '../node/node-utils';
+import { getNodeAfterOffset, getNodeBeforeOffset, isHTMLElement } from '../node/node-utils';
 import { SHOW_ELEMENT_OR_TEXT, TreeIterator } from '../node/tree-iterator';
 import { notWS } from '../node/whitespace';
 import { getNextBlock, getPreviousBlock } from '../tree/blocks';
@@ -12,7 +12,7 @@ export function isContent(node: Node): boolean {
   return node.nodeType === TEXT_NODE ? notWS((node as Text).data) : node.nodeName === 'IMG';
 }
 
-const isBlockElement = (node: Node, root: Node) => node !== root && node instanceof HTMLElement && isBlock(node);
+const isBlockElement = (node: Node, root: Node) => node !== root && isHTMLElement(node) && isBlock(node);
 
 export function getStartBlockOfRange(range: Range, root: Node): HTMLElement | null {
   const container = range.startContainer;

@@ -5,12 +5,12 @@ import {
 import { printMarkup, setup } from '../../support/markup';
 
 describe('createElement', () => {
-  it('sets the present attributes and appends the children in order', () => {
+  it('sets the present attributes and appends the children in order', async () => {
     const el = createElement('A', { href: '#x', title: undefined, class: null }, [document.createTextNode('a'), createElement('B')]);
     expect(el.outerHTML).toBe('<a href="#x">a<b></b></a>');
   });
 
-  it('takes the children in place of the attribute record', () => {
+  it('takes the children in place of the attribute record', async () => {
     expect(createElement('P', [document.createTextNode('t')]).outerHTML).toBe('<p>t</p>');
   });
 });
@@ -32,7 +32,7 @@ describe('areAlike', () => {
     expect(areAlike(root.firstChild!, root.lastChild!)).toBe(expected);
   });
 
-  it('joins two alike elements outside the HTML namespace', () => {
+  it('joins two alike elements outside the HTML namespace', async () => {
     const { root } = setup('<math><mi>a</mi><mi>b</mi></math>');
     const math = root.firstChild!;
     expect(areAlike(math.firstChild!, math.lastChild!)).toBe(true);
@@ -40,7 +40,7 @@ describe('areAlike', () => {
 });
 
 describe('hasTagAttributes and getNearest', () => {
-  it('matches the tag and exact attribute values, and fails text nodes on any attribute', () => {
+  it('matches the tag and exact attribute values, and fails text nodes on any attribute', async () => {
     const { root } = setup('<a href="x" class="c">t</a>');
     const a = root.firstChild!;
     expect(hasTagAttributes(a, 'A')).toBe(true);
@@ -50,7 +50,7 @@ describe('hasTagAttributes and getNearest', () => {
     expect(hasTagAttributes(a.firstChild!, '#text', { href: 'x' })).toBe(false);
   });
 
-  it('finds the nearest matching ancestor below the root only', () => {
+  it('finds the nearest matching ancestor below the root only', async () => {
     const { root } = setup('<b class="k"><i><b>t</b></i></b>');
     const text = root.querySelector('i b')!.firstChild!;
     expect(getNearest(text, root, 'B')).toBe(root.querySelector('i b'));
@@ -61,7 +61,7 @@ describe('hasTagAttributes and getNearest', () => {
 });
 
 describe('getNodeBeforeOffset and getNodeAfterOffset', () => {
-  it('gives the deepest last node before a position, or the node itself at offset 0', () => {
+  it('gives the deepest last node before a position, or the node itself at offset 0', async () => {
     const { root } = setup('<p>a<b>bc<i>d</i></b></p><p>e</p>');
     const p = root.firstChild!;
     expect(getNodeBeforeOffset(p, 0)).toBe(p);
@@ -71,7 +71,7 @@ describe('getNodeBeforeOffset and getNodeAfterOffset', () => {
     expect(getNodeBeforeOffset(text, 1)).toBe(text);
   });
 
-  it('gives the child at the offset, else the next node after an ancestor, else null', () => {
+  it('gives the child at the offset, else the next node after an ancestor, else null', async () => {
     const { root } = setup('<div><p>a</p></div><p>b</p>');
     const inner = root.querySelector('p')!;
     expect(getNodeAfterOffset(inner, 0)).toBe(inner.firstChild);
@@ -81,7 +81,7 @@ describe('getNodeBeforeOffset and getNodeAfterOffset', () => {
     expect(getNodeAfterOffset(text, 1)).toBe(text);
   });
 
-  it('gives null at the very end of the document', () => {
+  it('gives null at the very end of the document', async () => {
     const last = document.createElement('p');
     document.documentElement.appendChild(last);
     try {
@@ -93,7 +93,7 @@ describe('getNodeBeforeOffset and getNodeAfterOffset', () => {
 });
 
 describe('getLength, empty, detach and replaceWith', () => {
-  it('measures elements, fragments, text and comments', () => {
+  it('measures elements, fragments, text and comments', async () => {
     const { root } = setup('<p>ab<b></b></p>abc<!--four-->');
     const fragment = document.createDocumentFragment();
     fragment.append('x', 'y');
@@ -101,7 +101,7 @@ describe('getLength, empty, detach and replaceWith', () => {
     expect(getLength(document)).toBe(0);
   });
 
-  it('moves children into a fragment, detaches and replaces', () => {
+  it('moves children into a fragment, detaches and replaces', async () => {
     const { root } = setup('<p>a<b>b</b></p><i>x</i>');
     const fragment = empty(root.firstChild!);
     expect(printMarkup(fragment)).toBe('a<b>b</b>');
@@ -112,5 +112,23 @@ describe('getLength, empty, detach and replaceWith', () => {
     replaceWith(root.firstChild!, i);
     expect(printMarkup(root)).toBe('<i>x</i>');
     expect(() => replaceWith(document.createElement('p'), i)).not.toThrow();
+  });
+});
+
+describe('nodes of another window', () => {
+  it('are compared and measured like this window\'s', () => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    try {
+      const doc = frame.contentDocument!;
+      doc.body.innerHTML = '<span class="x">a</span><span class="x">b</span><!--four--><span class="y">c</span>';
+      const [first, second, comment, third] = Array.from(doc.body.childNodes);
+      expect(areAlike(first, second)).toBe(true);
+      expect(areAlike(second, third)).toBe(false);
+      expect(hasTagAttributes(first, 'SPAN', { class: 'x' })).toBe(true);
+      expect(getLength(comment)).toBe(4);
+    } finally {
+      frame.remove();
+    }
   });
 });
