@@ -70,9 +70,12 @@ describe('the save dialog through OSTREL_DIALOG', () => {
   });
 });
 
-const haveDisplayTools = ['/usr/bin/Xvfb', '/usr/bin/zenity', '/usr/bin/xdotool'].every((p) => existsSync(p));
+const onPath = (program: string) => spawnSync('sh', ['-c', 'command -v "$0"', program]).status === 0;
+const haveDisplay = onPath('Xvfb') && onPath('zenity');
+// Typing into the dialogs takes xdotool; without it only their lifetime is tested.
+const canType = onPath('xdotool');
 
-describe.runIf(haveDisplayTools)('the native dialogs on a virtual display', () => {
+describe.runIf(haveDisplay)('the native dialogs on a virtual display', () => {
   let xvfb: ChildProcess;
   let display: string;
   let program: Program;
@@ -100,14 +103,14 @@ describe.runIf(haveDisplayTools)('the native dialogs on a virtual display', () =
     return dialog;
   }
 
-  it('proposes the deck\'s file, which the user accepts', async () => {
+  it.runIf(canType)('proposes the deck\'s file, which the user accepts', async () => {
     const proposed = join(dir, 'proposed deck.html');
     await showSaveDialog(proposed);
     xdotool(display, ['key', 'Return']);
     expect(await page.evaluate(() => (window as any).saveAnswer)).toBe(proposed);
   });
 
-  it('answers the path the user typed', async () => {
+  it.runIf(canType)('answers the path the user typed', async () => {
     const typed = join(dir, 'typed by the user.html');
     await showSaveDialog(null);
     xdotool(display, ['key', '--clearmodifiers', 'ctrl+a']);
@@ -116,7 +119,7 @@ describe.runIf(haveDisplayTools)('the native dialogs on a virtual display', () =
     expect(await page.evaluate(() => (window as any).saveAnswer)).toBe(typed);
   });
 
-  it('shows the browser\'s own chooser for Open File Dialog, answering the chosen path, and null on cancel', async () => {
+  it.runIf(canType)('shows the browser\'s own chooser for Open File Dialog, answering the chosen path, and null on cancel', async () => {
     const file = join(dir, 'opened deck.html');
     writeFileSync(file, '<p>x</p>');
     await page.evaluate(() => {
@@ -144,10 +147,7 @@ describe.runIf(haveDisplayTools)('the native dialogs on a virtual display', () =
 
   it('ends a dialog still open when the program exits', async () => {
     await page.evaluate(() => void window.shellBridge!.call('saveFileDialog', null));
-    xdotool(display, ['search', '--sync', '--name', 'Save As']);
-    const children = () => spawnSync('pgrep', ['-P', String(program.process.pid), 'zenity'], { encoding: 'utf8' }).stdout.trim();
-    const zenity = children();
-    expect(zenity).toMatch(/^\d+$/);
+    const zenity = await childNamed(program.process.pid!, 'zenity');
     await page.evaluate(() => window.shellBridge!.send('proceedWithClose'));
     await program.exited;
     // The shell ended it before it went (a container's first process may leave it a zombie).
@@ -155,6 +155,15 @@ describe.runIf(haveDisplayTools)('the native dialogs on a virtual display', () =
     expect(['gone', 'Z', 'X']).toContain(state);
   });
 });
+
+/** The process id of the program's child of that name, once it runs. */
+async function childNamed(parent: number, name: string): Promise<string> {
+  for (;;) {
+    const found = spawnSync('pgrep', ['-P', String(parent), '-x', name], { encoding: 'utf8' }).stdout.trim();
+    if (/^\d+$/.test(found)) return found;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 function xdotool(display: string, args: string[]): string {
   const run = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 20_000 });
