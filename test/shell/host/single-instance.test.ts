@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { claimInstance, handOver, instanceSocketPath, parseRequest, type OpenRequest } from '../../../src/shell/host/single-instance';
 
@@ -60,6 +60,27 @@ describe('one program per user', () => {
     const claim = await claimInstance(socket, { deck: null }, () => {});
     expect(claim.primary).toBe(true);
     if (claim.primary) closers.push(claim.listener.close);
+  });
+
+  it('keeps its own directory private when the system gives no runtime directory', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'ostrel-instance-'));
+    dirs.push(base);
+    const uid = process.getuid!();
+    const socket = instanceSocketPath({ env: {}, platform: 'linux', uid, tmpdir: base, username: 'x' });
+    mkdirSync(dirname(socket), { mode: 0o755 });
+    chmodSync(dirname(socket), 0o755);
+    const claim = await claimInstance(socket, { deck: null }, () => {});
+    if (claim.primary) closers.push(claim.listener.close);
+    expect((statSync(dirname(socket)).mode & 0o777).toString(8)).toBe('700');
+  });
+
+  it('refuses a directory that is a symbolic link, saying so', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'ostrel-instance-'));
+    dirs.push(base);
+    const socket = instanceSocketPath({ env: {}, platform: 'linux', uid: process.getuid!(), tmpdir: base, username: 'x' });
+    mkdirSync(join(base, 'elsewhere'));
+    symlinkSync(join(base, 'elsewhere'), dirname(socket));
+    await expect(claimInstance(socket, { deck: null }, () => {})).rejects.toThrow('is not a directory of this user');
   });
 
   it('refuses bad requests without passing them on', async () => {
