@@ -38,8 +38,11 @@ export function removeZWS(root: Node, keepNode?: Node | null): void {
         let node: Node = textNode;
         let parent = node.parentNode;
         while (parent) {
+          const before = node.previousSibling;
           parent.removeChild(node);
-          walker.currentNode = parent;
+          // Resume just before the removed node, not at the start of the ancestor: a block full
+          // of placeholders would otherwise be walked again for each one.
+          walker.currentNode = before ? deepestLast(before) : parent;
           if (parent === root || !isInline(parent) || parent.firstChild) break;
           node = parent;
           parent = node.parentNode;
@@ -49,4 +52,9 @@ export function removeZWS(root: Node, keepNode?: Node | null): void {
       textNode.deleteData(index, 1);
     }
   }
+}
+
+function deepestLast(node: Node): Node {
+  while (node.lastChild) node = node.lastChild;
+  return node;
 }

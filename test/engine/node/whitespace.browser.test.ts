@@ -14,7 +14,7 @@ describe('notWS and notWSTextNode', () => {
     expect(notWS(text)).toBe(expected);
   });
 
-  it('counts a BR and no other element', () => {
+  it('counts a BR and no other element', async () => {
     const { root } = setup('<br><b>text</b> ');
     expect(Array.from(root.childNodes, notWSTextNode)).toEqual([true, false, false]);
   });
@@ -46,19 +46,21 @@ describe('removeZWS', () => {
     [`<p>${ZWS}a${ZWS}${ZWS}</p>`, '<p>a</p>'],
     [`<p><b>${ZWS}</b></p><p><i>${ZWS}</i></p>`, '<p></p><p></p>'],
     [`<p><i><b>${ZWS}</b>y</i></p>`, '<p><i>y</i></p>'],
+    [`<p>a<b>${ZWS}</b><i><u>${ZWS}</u></i><b>${ZWS}x</b>${ZWS}</p>`, '<p>a<b>x</b></p>'],
+    [`<div><p><b>c</b><i>${ZWS}</i></p><p><s>${ZWS}</s>d${ZWS}</p></div>`, '<div><p><b>c</b></p><p>d</p></div>'],
   ])('%s becomes %s', (markup, expected) => {
     const { root } = setup(markup);
     removeZWS(root);
     expect(printMarkup(root)).toBe(expected);
   });
 
-  it('leaves the text directly under keepNode alone', () => {
+  it('leaves the text directly under keepNode alone', async () => {
     const { root } = setup(`<p><b>${ZWS}</b><i>${ZWS}</i></p>`);
     removeZWS(root, root.querySelector('b'));
     expect(printMarkup(root)).toBe(`<p><b>${ZWS}</b></p>`);
   });
 
-  it('never removes the root itself', () => {
+  it('never removes the root itself', async () => {
     const { root } = setup(ZWS, 'span');
     removeZWS(root);
     expect(root.isConnected).toBe(true);
