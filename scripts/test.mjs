@@ -7,6 +7,7 @@ const missing = ensureSystemPackages([
   { program: 'nginx', pkg: 'nginx', why: 'the web server of the network tests' },
   { program: 'Xvfb', pkg: 'xvfb', why: 'a display for the tests of real windows' },
   { program: 'zenity', pkg: 'zenity', why: 'the save dialog tool' },
+  { program: 'xdotool', pkg: 'xdotool', why: 'typing into native dialogs in the dialog tests' },
 ]);
 if (missing.length) {
   console.error(`The tests need these programs; please install: ${missing.join(', ')}`);
