@@ -37,6 +37,8 @@ describe('deleteContentsOfRange', () => {
     ['<p>a <b>[x]</b> c</p>', '<p>a&nbsp;| c</p>', '<b>x</b>'],
     ['<p>[ab]<b> c</b></p>', '<p><b>|&nbsp;c</b></p>', 'ab'],
     ['<p>a[b]c</p>', '<p>a|c</p>', 'b'],
+    // The character after a caret between elements is the one after it, not the first of the block.
+    ['<p><b> </b>[<i>y</i>]<img></p>', '<p><b> </b>|<img><br></p>', '<i>y</i>'],
   ])('%s leaves %s and returns %s', (markup, expected, removed) => {
     const { root, range } = setup(markup);
     const fragment = deleteContentsOfRange(range!, root);
