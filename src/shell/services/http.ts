@@ -1,9 +1,17 @@
 // The HTTP client of the file services: GET and PUT over Node's fetch, with Basic authentication.
 // We add only the headers the services name (Authorization, Content-Type, Connection).
-import { lookup } from 'mime-types';
+import { createRequire } from 'node:module';
 import { printableLocation } from './locations';
 
 export const fallbackMediaType = 'application/octet-stream';
+
+// The media type table is loaded on the first request, not at start-up, where its
+// size would delay the window.
+let lookup: ((path: string) => string | false) | undefined;
+function mediaTypeTable(): (path: string) => string | false {
+  lookup ??= (createRequire(import.meta.url)('mime-types') as typeof import('mime-types')).lookup;
+  return lookup;
+}
 
 export function basicAuthorization(credentials: string): string {
   return 'Basic ' + Buffer.from(credentials, 'utf8').toString('base64');
@@ -17,7 +25,7 @@ export function mediaTypeOf(url: string): string {
   } catch {
     path = url.replace(/[?#].*$/, '');
   }
-  return lookup(path) || fallbackMediaType;
+  return mediaTypeTable()(path) || fallbackMediaType;
 }
 
 export interface PutOutcome {

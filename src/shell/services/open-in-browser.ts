@@ -1,6 +1,5 @@
 // Open In Browser: hands a URL to the system's default handler. Only web pages are handed
 // over (http and https URLs, file URLs of .html or .htm files): anything else could run a program.
-import open from 'open';
 import type { OpenInBrowserResult } from '../../common/records';
 import { errorMessage } from './log';
 
@@ -20,7 +19,10 @@ export function browserTarget(url: unknown): { target: string } | { refusal: str
   return { refusal: 'Not opened in the browser: only http and https URLs, and file URLs of .html or .htm files, are handed over' };
 }
 
-export async function openInBrowser(url: unknown, opener: Opener = (target) => open(target)): Promise<OpenInBrowserResult> {
+// Loaded when first used: the package is large for a start-up that rarely needs it.
+const systemOpener: Opener = async (target) => (await import('open')).default(target);
+
+export async function openInBrowser(url: unknown, opener: Opener = systemOpener): Promise<OpenInBrowserResult> {
   const checked = browserTarget(url);
   if ('refusal' in checked) return { success: false, error: checked.refusal };
   try {
