@@ -5,6 +5,7 @@ import { deliver, reportError } from './events';
 import { engineOperation } from './operations';
 import { plainTextToHTML } from './plain-text';
 import { fixCursorOfBlocks } from './html';
+import { restoreCurrentSnapshot } from './undo';
 import { TEXT_NODE } from './node/constants';
 import { getNearest } from './node/node-utils';
 import { cleanTree, cleanupBRs, removeEmptyInlines } from './clean';
@@ -49,6 +50,8 @@ export function insertHTML(engine: Kerfin, html: string, isPaste?: boolean): voi
     if (isPaste) engine.focus();
   } catch (error) {
     reportError(engine, error);
+    // The state saved above is the content before this insertion began.
+    restoreCurrentSnapshot(engine);
   }
 }
 

@@ -100,6 +100,17 @@ function showSnapshot(engine: Kerfin, index: number): void {
   reportPendingChanges(engine);
 }
 
+/**
+ * Puts the tree back to the current snapshot, as after an operation that failed halfway: the
+ * user keeps the content as it was rather than the pieces of a half-done change.
+ */
+export function restoreCurrentSnapshot(engine: Kerfin): void {
+  const snapshot = engine._undoStack[engine._undoIndex];
+  if (snapshot === undefined) return;
+  showSnapshot(engine, engine._undoIndex);
+  engine._isInUndoState = true;
+}
+
 export function undo(engine: Kerfin): void {
   // A change of this same task counts: undo steps back over it, and redo can bring it back.
   reportPendingChanges(engine);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadEngineFrame, makeEngine, pageConfig, settle, type EngineFrame } from './support/engine-frame';
+import { loadEngineFrame, makeEngine, pageConfig, recordEvents, settle, type EngineFrame } from './support/engine-frame';
 import { setMarkup, show } from './support/content';
 
 let env: EngineFrame;
@@ -54,16 +54,23 @@ describe('insertHTML', () => {
     expect(setSelection).toHaveBeenCalled();
   });
 
-  it('passes failures to didError and returns normally, keeping the recorded state', async () => {
+  it('passes failures to didError, returns normally and puts back the content it had', async () => {
     const didError = vi.fn();
-    const { engine } = makeEngine(env, { ...pageConfig, didError });
-    setMarkup(engine, '<p>a|</p>');
+    const { engine, root } = makeEngine(env, { ...pageConfig, didError });
+    setMarkup(engine, '<p>a|b</p><p>c</p>');
+    await settle();
+    const log = recordEvents(engine, ['input']);
     engine.addEventListener('willPaste', (event: Event) => {
+      // A handler that breaks the tree and then hands over something that cannot be inserted.
+      root.innerHTML = '<p>broken</p>';
       (event as CustomEvent).detail.fragment = null;
     });
     expect(engine.insertHTML('<b>x</b>', true)).toBe(engine);
     expect(didError).toHaveBeenCalledTimes(1);
-    expect(engine.getHTML()).toBe('<p>a</p>');
+    expect(show(engine)).toBe('<p>a|b</p><p>c</p>');
+    await settle();
+    expect(log).toEqual([]);
+    expect(engine._isInUndoState).toBe(true);
   });
 });
 
