@@ -75,6 +75,19 @@ describe('getHTML', () => {
     expect(show(engine)).toBe('<p>a[b]c</p>');
   });
 
+  it('with the flag keeps the visible selection where it was while focused', () => {
+    const { engine, root } = makeEngine(env);
+    engine.setHTML('<p>abcd</p>');
+    engine.focus();
+    const text = root.querySelector('p')!.firstChild!;
+    env.doc.getSelection()!.setBaseAndExtent(text, 1, text, 3);
+    engine.getHTML(true);
+    const selection = env.doc.getSelection()!;
+    const live = selection.getRangeAt(0);
+    expect([live.startContainer, live.startOffset, live.endContainer, live.endOffset]).toEqual([root.querySelector('p')!.firstChild, 1, root.querySelector('p')!.firstChild, 3]);
+    expect(root.querySelector('p')!.childNodes).toHaveLength(1);
+  });
+
   it('passes the root to the callback and leaves out the image resizer frame', async () => {
     const { engine, root } = makeEngine(env);
     engine.setHTML('<p>a</p>');
