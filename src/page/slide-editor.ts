@@ -14,7 +14,7 @@ import {
 } from './deck/model';
 import { generateHtmlForPlay, playDeck } from './deck/play';
 import { prettify, prettifyContents } from './deck/prettify';
-import { parseDeckDocument, readDeck, readStyleSheetUrl } from './deck/reader';
+import { parseDeckFile, readDeck, readStyleSheetUrl } from './deck/reader';
 import { generateHtml, type DeckWriterSettings } from './deck/writer';
 import { ostrelScriptUrl } from './settings';
 import { shellBridge } from './shell-bridge';
@@ -155,15 +155,15 @@ export class SlideEditor implements SlideDeck {
    * The new deck is built aside and takes over only when it is complete.
    */
   async parseHtml(html: string, location: string | null = this.currentFilePath): Promise<void> {
-    const doc = parseDeckDocument(html);
+    const file = parseDeckFile(html);
     const previousInfo = this.cssUrlInfo;
     try {
-      await this.view?.updateLayoutsAndTransitions({ cssUrl: readStyleSheetUrl(doc), base: location });
+      await this.view?.updateLayoutsAndTransitions({ cssUrl: readStyleSheetUrl(file.doc), base: location });
     } catch (error) {
       this.cssUrlInfo = previousInfo;
       throw error;
     }
-    const deck = readDeck(doc, this.cssUrlInfo);
+    const deck = readDeck(file, this.cssUrlInfo);
 
     if (location) this.view?.setFrameBaseUrl(location);
     this.currentFilePath = location;

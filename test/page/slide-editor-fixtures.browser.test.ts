@@ -110,10 +110,14 @@ describe('fixture files', () => {
     expect(bom.slides[0].content).toBe('<p>à bientôt</p>');
   });
 
-  it.each(['empty.html', 'image.png'])('%s opens as the initial slide', async (name) => {
+  it.each([
+    ['an empty file', 'empty.html', null],
+    // Saving over a picture replaces it, so the first save asks.
+    ['a PNG image', 'image.png', 'file:///fixtures/test/fixtures/decks/image.png'],
+  ])('%s opens as the initial slide', async (_, name, withoutSlides) => {
     const editor = await open(`/test/fixtures/decks/${name}`);
     expect(editor.slides).toEqual(initialSlide);
-    expect(editor).toMatchObject({ cssUrl: null, customCss: '', includeOstrel: false, lang: null, fileWithoutSlides: null });
+    expect(editor).toMatchObject({ cssUrl: null, customCss: '', includeOstrel: false, lang: null, fileWithoutSlides: withoutSlides });
   });
 
   it('50 MB of text opens as the initial slide', async () => {

@@ -3,6 +3,7 @@
 
 /** Escapes the HTML delimiters; "&" first so that the other replacements are not doubled. */
 export function escapeHTML(text: string): string {
+  if (!/[&<>"]/.test(text)) return text;
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 

@@ -23,67 +23,87 @@ interface Mode {
 
 const normal: Mode = { preformatted: false, rawText: false };
 
+/**
+ * One printing call's own part of the text. The text is collected in one list of pieces and
+ * joined once; a run keeps track of how its part begins and ends instead of reading the text.
+ */
+class Run {
+  empty = true;
+  startsWithNewline = false;
+  endsWithNewline = false;
+
+  constructor(readonly out: string[], readonly indent: string, readonly mode: Mode) {}
+
+  push(text: string, endsWithNewline: boolean): void {
+    if (this.empty) this.startsWithNewline = text.startsWith('\n');
+    this.empty = false;
+    this.out.push(text);
+    this.endsWithNewline = endsWithNewline;
+  }
+}
+
 function attributesText(element: Element): string {
   let text = '';
   for (const attr of element.attributes) text += ` ${attr.name}="${escapeHTML(attr.value)}"`;
   return text;
 }
 
-function elementText(element: Element, indent: string, mode: Mode): string {
+function printChildren(parent: Node, out: string[], indent: string, mode: Mode): Run {
+  const run = new Run(out, indent, mode);
+  for (let node = parent.firstChild; node; node = node.nextSibling) printNode(run, node);
+  return run;
+}
+
+function printElement(run: Run, element: Element): void {
+  const { out, indent, mode } = run;
   const name = element.tagName.toLowerCase();
   const block = !mode.preformatted && blockNames.has(name);
+  // A block starts on a new line of this call's own result; an empty result counts as not
+  // ending with one, so the first block of every call is preceded by a line feed.
+  if (block && !run.endsWithNewline) run.push('\n', true);
+  if (block) run.push(indent, false);
+  run.push(`<${name}${element.hasAttributes() ? attributesText(element) : ''}>`, false);
+
   const isVoid = voidElements.has(name);
-  const childMode: Mode = {
-    preformatted: mode.preformatted || leadingNewlineDropped.has(name),
-    rawText: rawTextElements.has(name),
-  };
-  const inner = printNodes(block ? indent + indentUnit : indent, element.childNodes, childMode);
-  let text = `${block ? indent : ''}<${name}${attributesText(element)}>`;
-  if (leadingNewlineDropped.has(name) && inner.startsWith('\n')) text += '\n';
-  text += inner;
+  const keepsLeadingNewline = leadingNewlineDropped.has(name);
+  const childMode: Mode = { preformatted: mode.preformatted || keepsLeadingNewline, rawText: rawTextElements.has(name) };
+  const slot = out.push('') - 1;
+  const inner = printChildren(element, out, block ? indent + indentUnit : indent, childMode);
+  if (keepsLeadingNewline && inner.startsWithNewline) out[slot] = '\n';
   // Inside pre an indentation before the end tag would be content.
-  if (block && !isVoid && !childMode.preformatted && inner.endsWith('\n')) text += indent;
-  if (!isVoid) text += `</${name}>`;
-  return block ? `${text}\n` : text;
+  if (block && !isVoid && !childMode.preformatted && inner.endsWithNewline) out.push(indent);
+  if (!isVoid) out.push(`</${name}>`);
+  if (block) out.push('\n');
+  run.endsWithNewline = block;
 }
 
-function nodeText(node: Node, indent: string, mode: Mode): string {
+function printNode(run: Run, node: Node): void {
   switch (node.nodeType) {
     case Node.ELEMENT_NODE:
-      return elementText(node as Element, indent, mode);
+      printElement(run, node as Element);
+      break;
     case Node.TEXT_NODE: {
       const data = (node as Text).data;
-      return mode.rawText ? data : escapeHTML(data);
+      if (data !== '') run.push(run.mode.rawText ? data : escapeHTML(data), data.endsWith('\n'));
+      break;
     }
     case Node.COMMENT_NODE:
-      return `<!--${(node as Comment).data}-->`;
+      run.push(`<!--${(node as Comment).data}-->`, false);
+      break;
     default:
       // CDATA, processing instructions and the like cannot occur in a slide of an HTML document.
-      return '';
+      break;
   }
-}
-
-function printNodes(indent: string, nodes: Iterable<Node>, mode: Mode): string {
-  let result = '';
-  for (const node of nodes) {
-    const text = nodeText(node, indent, mode);
-    // A block starts on a new line of this call's own result; an empty result counts as not
-    // ending with one, so the first block of every call is preceded by a line feed.
-    if (node.nodeType === Node.ELEMENT_NODE && !mode.preformatted && blockNames.has((node as Element).tagName.toLowerCase())
-      && !result.endsWith('\n')) {
-      result += '\n';
-    }
-    result += text;
-  }
-  return result;
 }
 
 /** The pretty-printed text of `nodes` at the indentation `indent`. */
 export function prettify(indent: string, ...nodes: Node[]): string {
-  return printNodes(indent, nodes, normal);
+  const run = new Run([], indent, normal);
+  for (const node of nodes) printNode(run, node);
+  return run.out.join('');
 }
 
 /** The pretty-printed text of a node's children, from no indentation. */
 export function prettifyContents(node: Node): string {
-  return printNodes('', node.childNodes, normal);
+  return printChildren(node, [], '', normal).out.join('');
 }

@@ -11,7 +11,10 @@ export interface DeckContent {
   includeOstrel: boolean;
   defaultTransition: string;
   slides: Slide[];
-  /** True when no entry was found although the body had element content (not a deck). */
+  /**
+   * True when no entry was found although the file had content: element content in its body,
+   * or bytes that are no text. Saving over such a file must ask first.
+   */
   bodyHadContentButNoSlides: boolean;
 }
 
@@ -25,12 +28,29 @@ function classesOf(classText: string): string[] {
   return classText.split(/[\t\n\f\r ]+/).filter((name) => name !== '');
 }
 
+/** A deck file handed to the HTML parser, or recognised as no text at all. */
+export interface DeckFile {
+  doc: Document;
+  /** The bytes were binary: nothing of them was parsed. */
+  binary: boolean;
+}
+
+// Text files, HTML included, carry no NUL; binary files nearly always do, early on (the same
+// rule as common tools use to tell them apart). The parser's running time on random bytes
+// grows faster than their length: 50 MB of them would hold the page for about a minute.
+const binaryProbeLength = 8000;
+
+export function looksBinary(text: string): boolean {
+  return text.slice(0, binaryProbeLength).includes('\0');
+}
+
 /**
- * A document of its own: it has no window, so none of its scripts run and none of its
- * images, style sheets or frames are fetched.
+ * The file as a document of its own: it has no window, so none of its scripts run and none
+ * of its images, style sheets or frames are fetched.
  */
-export function parseDeckDocument(text: string): Document {
-  return new DOMParser().parseFromString(text, 'text/html');
+export function parseDeckFile(text: string): DeckFile {
+  const binary = looksBinary(text);
+  return { doc: new DOMParser().parseFromString(binary ? '' : text, 'text/html'), binary };
 }
 
 /** The href, as written, of the first link whose rel is exactly "stylesheet" (any case). */
@@ -125,7 +145,7 @@ function keepLeadingLineFeeds(root: Element): void {
 }
 
 /** Reads a parsed deck document with the layouts and transitions of `info`. */
-export function readDeck(doc: Document, info: StyleSheetInfo): DeckContent {
+export function readDeck({ doc, binary }: DeckFile, info: StyleSheetInfo): DeckContent {
   const body = doc.body;
   // The selector engine skips the body's other children without making an object of each,
   // which matters for a huge file that is not a deck.
@@ -137,10 +157,10 @@ export function readDeck(doc: Document, info: StyleSheetInfo): DeckContent {
     includeOstrel: loadsOstrel(doc),
     defaultTransition: readDefaultTransition(body, info),
     slides: entries.map((element) => readEntry(element, info)),
-    bodyHadContentButNoSlides: entries.length === 0 && body?.firstElementChild != null,
+    bodyHadContentButNoSlides: binary || (entries.length === 0 && body?.firstElementChild != null),
   };
 }
 
 export function parseDeck(text: string, info: StyleSheetInfo): DeckContent {
-  return readDeck(parseDeckDocument(text), info);
+  return readDeck(parseDeckFile(text), info);
 }

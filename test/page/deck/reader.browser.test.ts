@@ -134,6 +134,16 @@ describe('files that are not decks', () => {
     expect(read.bodyHadContentButNoSlides).toBe(hadContent);
   });
 
+  it('takes bytes with a NUL early on for binary and parses none of them', () => {
+    const read = parseDeck(`\x89PNG\r\n\x1a\n\0\0\0\rIHDR${page('<link rel="stylesheet" href="x.css">', '<section class="slide">s</section>')}`, defaults);
+    expect(read).toMatchObject({ slides: [], cssUrl: null, bodyHadContentButNoSlides: true });
+  });
+
+  it('still reads a deck that has a stray NUL far into it', () => {
+    const read = parseDeck(page('', `<section class="slide"><p>${'x'.repeat(9000)}</p></section><section class="slide">a\0b</section>`), defaults);
+    expect(read.slides.map((slide) => slide.content.length)).toEqual([9007, 2]);
+  });
+
   it('runs none of the file\'s scripts and loads none of its resources', async () => {
     const probe = `/deck-probe-${Math.random().toString(36).slice(2)}.png`;
     const marks = window as unknown as Record<string, unknown>;
