@@ -21,7 +21,7 @@ export interface Slide {
   /** Every other class, space-separated, in file order. */
   otherClasses?: string;
   /** The pending thumbnail update; not part of the document. */
-  thumbnailtimer?: ReturnType<typeof setTimeout>;
+  thumbnailtimer?: number | ReturnType<typeof setTimeout>;
 }
 
 /** The seven deck properties, in the order a save copies them. */
