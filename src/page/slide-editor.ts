@@ -48,8 +48,9 @@ export class SlideEditor implements SlideDeck {
   /** Credentials text by origin and realm, in memory only. */
   auths = new Map<string, string>();
   /**
-   * The location of the last file read that had element content but no slide: the first
-   * save to it must ask before replacing that content. The save clears it.
+   * The location of the last file read that had content but no slide (an ordinary page, or
+   * binary bytes): the first save to it must ask before replacing that content. The save
+   * clears it.
    */
   fileWithoutSlides: string | null = null;
 

@@ -75,7 +75,6 @@ describe('the example deck', () => {
       slide.content = prettifyContents(section);
     }
     const text = await (await fetchFile('/examples/example-slides.html')).text();
-    editor.writerSettings.ostrelScriptUrl = 'https://ostrel.org/ostrel/ostrel.js';
     expect(editor.generateHtml(editor)).toBe(text);
   });
 });
