@@ -15,6 +15,3 @@ export const engineScriptPollMs = 50;
 
 /** Bounds of each engine instance's undo history, so that a long session stays small. */
 export const undoBounds = { documentSizeThreshold: 1_000_000, undoLimit: 100 } as const;
-
-/** The name of the preview file that Play writes in the temporary directory. */
-export const previewFileName = 'slide-deck-preview.html';
