@@ -148,8 +148,12 @@ function keepLeadingLineFeeds(root: Element): void {
 export function readDeck({ doc, binary }: DeckFile, info: StyleSheetInfo): DeckContent {
   const body = doc.body;
   // The selector engine skips the body's other children without making an object of each,
-  // which matters for a huge file that is not a deck.
-  const entries = body ? Array.from(body.querySelectorAll(':scope > .slide, :scope > .comment')) : [];
+  // which matters for a huge file that is not a deck. In a file without a doctype, class
+  // selectors ignore letter case, so each find is checked once more.
+  const entries = body
+    ? Array.from(body.querySelectorAll(':scope > .slide, :scope > .comment'))
+      .filter((element) => element.classList.contains('slide') || element.classList.contains('comment'))
+    : [];
   return {
     lang: doc.documentElement ? doc.documentElement.getAttribute('lang') : null,
     cssUrl: readStyleSheetUrl(doc),

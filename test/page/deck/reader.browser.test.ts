@@ -109,6 +109,11 @@ describe('entries', () => {
     expect(written).toContain('<section class="slide two-col">n</section>');
   });
 
+  it('takes the classes in their letter case, also in a file without a doctype', () => {
+    const read = parseDeck('<body><section class="SLIDE">a</section><section class="Comment">b</section><section class="slide">c</section>', defaults);
+    expect(read.slides.map((slide) => [slide.type, slide.content, slide.otherClasses])).toEqual([['slide', 'c', '']]);
+  });
+
   it('takes only direct children of body, in document order', () => {
     const read = parseDeck(page('', '<div><section class="slide">deep</section></div><p class="slide">1</p>text<section class="comment">2</section>'), defaults);
     expect(read.slides.map((slide) => slide.content)).toEqual(['1', '2']);
