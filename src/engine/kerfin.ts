@@ -19,6 +19,23 @@ import { getSelectedText, insertHTML, insertPlainText } from './insert';
 import { removeZWS } from './node/whitespace';
 import { linkRegExp } from './format/link-pattern';
 import { tagAfterSplit } from './blocks/tag-after-split';
+// The editing operations: inline formats and links, blocks, lists, code.
+import type { Attributes } from './node/node-utils';
+import { hasFormat } from './format/has-format';
+import { addFormat } from './format/add-format';
+import { removeFormat } from './format/remove-format';
+import { applyShorthand, changeFormat, type FormatSpec } from './format/change-format';
+import { addDetectedLinks, makeLink, removeLink } from './format/links';
+import { getFontInfo, setFontFace, setFontSize, setHighlightColor, setTextColor, type FontInfo } from './format/style-spans';
+import { splitBlock } from './blocks/split-block';
+import { forEachBlock, modifyBlocks, type BlockCallback, type BlockTransformation } from './blocks/for-each-block';
+import { setTextAlignment, setTextDirection } from './blocks/alignment';
+import { decreaseQuoteLevel, increaseQuoteLevel, removeQuote, replaceWithBlankLine } from './blocks/quotes';
+import { makeList, makeOrderedList, makeUnorderedList, removeList, type ListTag } from './lists/make-list';
+import { decreaseListLevel, increaseListLevel } from './lists/list-level';
+import { getListSelection, type ListSelection } from './lists/list-selection';
+import { code, removeCode, toggleCode } from './code/code-block';
+import { removeAllFormatting, removeFormatting } from './code/remove-formatting';
 
 /** What the engine needs of an image resizer: it is torn down with the engine. */
 export interface ImageResizerLike {
@@ -305,5 +322,110 @@ export class Kerfin implements EventListenerObject {
   _setRawHTML(html: string): this {
     setRawHTML(this, html);
     return this;
+  }
+
+  // ---- Editing operations: inline formats and links, blocks, lists, code ----
+
+  hasFormat(tag: string, attributes?: Attributes | null, range?: Range | null): boolean {
+    return hasFormat(this, tag, attributes, range);
+  }
+
+  changeFormat(add?: FormatSpec | null, remove?: FormatSpec | null, range?: Range | null, partial?: boolean): this {
+    changeFormat(this, add, remove, range, partial);
+    return this;
+  }
+
+  _addFormat(tag: string, attributes: Attributes | null, range: Range): Range {
+    return addFormat(this, tag, attributes, range);
+  }
+
+  _removeFormat(tag: string, attributes: Attributes | null, range: Range, partial?: boolean): Range {
+    return removeFormat(this, tag, attributes, range, !!partial);
+  }
+
+  bold(): this { applyShorthand(this, 'bold'); return this; }
+  italic(): this { applyShorthand(this, 'italic'); return this; }
+  underline(): this { applyShorthand(this, 'underline'); return this; }
+  strikethrough(): this { applyShorthand(this, 'strikethrough'); return this; }
+  subscript(): this { applyShorthand(this, 'subscript'); return this; }
+  superscript(): this { applyShorthand(this, 'superscript'); return this; }
+  removeBold(): this { applyShorthand(this, 'removeBold'); return this; }
+  removeItalic(): this { applyShorthand(this, 'removeItalic'); return this; }
+  removeUnderline(): this { applyShorthand(this, 'removeUnderline'); return this; }
+  removeStrikethrough(): this { applyShorthand(this, 'removeStrikethrough'); return this; }
+  removeSubscript(): this { applyShorthand(this, 'removeSubscript'); return this; }
+  removeSuperscript(): this { applyShorthand(this, 'removeSuperscript'); return this; }
+
+  makeLink(url: string, attributes?: Attributes | null): this {
+    makeLink(this, url, attributes);
+    return this;
+  }
+
+  removeLink(): this {
+    removeLink(this);
+    return this;
+  }
+
+  addDetectedLinks(searchInNode: Node, root?: Node | null): this {
+    addDetectedLinks(this, searchInNode, root);
+    return this;
+  }
+
+  setFontFace(name?: string | null): this { setFontFace(this, name); return this; }
+  setFontSize(size?: string | number | null): this { setFontSize(this, size); return this; }
+  setTextColor(color?: string | null): this { setTextColor(this, color); return this; }
+  setHighlightColor(color?: string | null): this { setHighlightColor(this, color); return this; }
+
+  getFontInfo(range?: Range | null): FontInfo {
+    return getFontInfo(this, range);
+  }
+
+  splitBlock(lineBreakOnly?: boolean, range?: Range | null): this {
+    splitBlock(this, !!lineBreakOnly, range);
+    return this;
+  }
+
+  forEachBlock(callback: BlockCallback, mutates?: boolean, range?: Range | null): this {
+    forEachBlock(this, callback, !!mutates, range);
+    return this;
+  }
+
+  modifyBlocks(modify: BlockTransformation, range?: Range | null): this {
+    modifyBlocks(this, modify, range);
+    return this;
+  }
+
+  setTextAlignment(alignment?: string | null): this { setTextAlignment(this, alignment); return this; }
+  setTextDirection(direction?: string | null): this { setTextDirection(this, direction); return this; }
+  increaseQuoteLevel(range?: Range | null): this { increaseQuoteLevel(this, range); return this; }
+  decreaseQuoteLevel(range?: Range | null): this { decreaseQuoteLevel(this, range); return this; }
+  removeQuote(range?: Range | null): this { removeQuote(this, range); return this; }
+  replaceWithBlankLine(range?: Range | null): this { replaceWithBlankLine(this, range); return this; }
+
+  makeUnorderedList(): this { makeUnorderedList(this); return this; }
+  makeOrderedList(): this { makeOrderedList(this); return this; }
+  removeList(): this { removeList(this); return this; }
+  increaseListLevel(range?: Range | null): this { increaseListLevel(this, range); return this; }
+  decreaseListLevel(range?: Range | null): this { decreaseListLevel(this, range); return this; }
+
+  _makeList(fragment: DocumentFragment, type: ListTag): DocumentFragment {
+    return makeList(this, fragment, type);
+  }
+
+  _getListSelection(range: Range, root: Node): ListSelection | null {
+    return getListSelection(range, root);
+  }
+
+  code(): this { code(this); return this; }
+  removeCode(): this { removeCode(this); return this; }
+  toggleCode(): this { toggleCode(this); return this; }
+
+  removeAllFormatting(range?: Range | null): this {
+    removeAllFormatting(this, range);
+    return this;
+  }
+
+  _removeFormatting(source: Node, target: DocumentFragment | Node): DocumentFragment | Node {
+    return removeFormatting(this, source, target);
   }
 }

@@ -4,9 +4,9 @@ import { isContainer } from '../node/category';
 import { createElement, detach, empty, getNearest, replaceWith } from '../node/node-utils';
 import { SHOW_TEXT, TreeIterator } from '../node/tree-iterator';
 import { isLineBreak } from '../node/whitespace';
-import { fixContainer } from '../tree/fix-container';
 import { fixCursor } from '../tree/fix-cursor';
 import { getBlockWalker } from '../tree/blocks';
+import { removeEmptyInlines } from '../clean/empty-inlines';
 import { modifyBlocks } from '../blocks/for-each-block';
 import { changeFormat } from '../format/change-format';
 import { hasFormat } from '../format/has-format';
@@ -25,6 +25,8 @@ function toCodeBlock(engine: Kerfin, fragment: DocumentFragment): HTMLElement {
       else detach(brs[i]);
     }
     for (const code of Array.from((block as Element).querySelectorAll('code'))) replaceWith(code, empty(code));
+    // A format that held only a dropped BR would be left empty in the code block.
+    removeEmptyInlines(block);
     if (output.firstChild) output.appendChild(doc.createTextNode('\n'));
     output.appendChild(empty(block));
   }
@@ -36,8 +38,8 @@ function toCodeBlock(engine: Kerfin, fragment: DocumentFragment): HTMLElement {
   return pre;
 }
 
-// Each line of a code block becomes text and a BR where the block was; a run of spaces keeps
-// its width with no-break spaces (all but its last space).
+// Each line of a code block becomes a default block where the code block was; a run of spaces
+// keeps its width with no-break spaces (all but its last space).
 function fromCodeBlocks(engine: Kerfin, fragment: DocumentFragment): DocumentFragment {
   const doc = engine._root.ownerDocument;
   const pres = Array.from(fragment.querySelectorAll('pre'));
@@ -53,10 +55,30 @@ function fromCodeBlocks(engine: Kerfin, fragment: DocumentFragment): DocumentFra
       }
       node.data = lines[lines.length - 1];
     }
-    fixContainer(pre, engine._root);
-    replaceWith(pre, empty(pre));
+    replaceWith(pre, linesToBlocks(engine, pre));
   }
   return fragment;
+}
+
+// The lines as blocks of their own. Left as loose text and BRs where the code block was, they
+// would stand outside any block, where the block operations cannot find them.
+function linesToBlocks(engine: Kerfin, pre: HTMLElement): DocumentFragment {
+  const doc = engine._root.ownerDocument;
+  const brs = Array.from(pre.querySelectorAll('br'));
+  const breaks = brs.map((br) => isLineBreak(br, false));
+  brs.forEach((br, index) => breaks[index] || detach(br));
+  const blocks = doc.createDocumentFragment();
+  let line: Node[] = [];
+  for (const child of Array.from(pre.childNodes)) {
+    if (child.nodeName === 'BR') {
+      blocks.appendChild(engine.createDefaultBlock(line));
+      line = [];
+    } else {
+      line.push(child);
+    }
+  }
+  blocks.appendChild(engine.createDefaultBlock(line));
+  return blocks;
 }
 
 export function code(engine: Kerfin): Kerfin {

@@ -11,8 +11,10 @@ import { insertNodeInRange } from '../range/insert-node';
 import { isNodeContainedInRange } from '../range/contained';
 import { createRange } from '../range/create-range';
 
+// An empty text node has nothing to format: wrapping it would leave an empty format element.
 function isFormattable(node: Node): boolean {
-  return node.nodeType === TEXT_NODE || node.nodeName === 'BR' || node.nodeName === 'IMG';
+  if (node.nodeType === TEXT_NODE) return (node as Text).length > 0;
+  return node.nodeName === 'BR' || node.nodeName === 'IMG';
 }
 
 function addFormatAtCaret(engine: Kerfin, tag: string, attributes: Attributes | null, range: Range): Range {
