@@ -22,6 +22,8 @@ export default defineConfig({
       },
       {
         publicDir: 'dist',
+        // Pre-bundled up front, so that Vite does not reload the page when a test first imports it.
+        optimizeDeps: { include: ['fast-check'] },
         test: {
           name: 'bench-browser',
           include: ['bench/**/*.browser.bench.ts'],

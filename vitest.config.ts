@@ -21,6 +21,8 @@ export default defineConfig({
       {
         // What is tested is what ships: the built bundles are served byte for byte.
         publicDir: 'dist',
+        // Pre-bundled up front, so that Vite does not reload the page when a test first imports it.
+        optimizeDeps: { include: ['fast-check'] },
         test: {
           name: 'browser',
           include: ['test/**/*.browser.test.ts'],
