@@ -5,18 +5,20 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CommandName, ServiceName } from '../common/bridge';
-import type { MenuModel } from '../common/records';
 import { commandLineDeck } from './command-line';
 import { BridgeHost } from './host/bridge-host';
 import { findBrowser } from './host/browser-search';
 import { CloseGuard } from './host/close-guard';
 import { PolicyInterceptor } from './host/csp';
 import { killBrowser, launchBrowser, removeProfile } from './host/launch';
+import { createMenuHost, devToolsToggle, platformRoles } from './host/menu-host';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
 import { WindowHost } from './host/window-host';
+import { MenuState, menuPlatform } from './menu';
 import type { ServiceContext, ServiceHandler, ServiceHandlers } from './service-context';
 import { createShellServices } from './services/index';
-import { aboutSettings, applicationName, hostSettings, pageDirectory, windowSize } from './settings';
+import { openInBrowser } from './services/open-in-browser';
+import { aboutSettings, applicationName, hostSettings, onlineManualUrl, pageDirectory, windowSize } from './settings';
 import type { AboutSettings } from '../common/records';
 
 export interface AppInput {
@@ -35,11 +37,6 @@ const isExecutable = (path: string): boolean => {
     return false;
   }
 };
-
-/** The menu the page draws; its items come with the menu template. */
-export function menuModel(platform: NodeJS.Platform): MenuModel {
-  return { platform: platform === 'darwin' ? 'mac' : 'other', menus: [] };
-}
 
 /** Runs the program; resolves with its exit status once the window has closed. */
 export async function runApp(input: AppInput): Promise<number> {
@@ -116,6 +113,16 @@ export async function runApp(input: AppInput): Promise<number> {
     onExit: (cleanup) => exitCleanups.push(cleanup),
   };
   const services = createShellServices(context);
+  const log = (message: string) => console.log(message);
+  const menu = createMenuHost(new MenuState(menuPlatform(process.platform)), {
+    sendCommand,
+    quit: () => quit(),
+    toggleDevTools: devToolsToggle(cdp, () => windowHost.pageSession, log),
+    openManual: () => openInBrowser(onlineManualUrl),
+    about: () => about,
+    role: platformRoles(cdp, () => windowHost.pageSession, log),
+    log,
+  });
   // A quit request while the page still asks about the last one is the same request: a Ctrl+C in
   // the terminal reaches the program both from the terminal and forwarded by npm.
   let quitAsked = false;
@@ -126,17 +133,9 @@ export async function runApp(input: AppInput): Promise<number> {
       guard.cancel();
     },
     setTitle: (title) => windowHost.setTitle(typeof title === 'string' && title !== '' ? title : applicationName),
-    // The items the shell serves itself; the menu template gives every other item its command.
-    menuItemChosen: (id) => {
-      if (id === 'quit') quit();
-      else if (id === 'about' && about) sendCommand('showAbout', about);
-    },
     pathOfFile: (file) => bridge.pathOfFile(file),
-    updateLayoutAndTransitionsMenus: () => null,
-    setClear: () => undefined,
-    setTextfit: () => undefined,
-    showHideClear: () => undefined,
-    showUndoRedo: () => undefined,
+    // The menu bar's services, and the chosen item, which the menu template turns into its action.
+    ...menu.handlers,
   };
   const handlerFor = (name: ServiceName): ServiceHandler | undefined => hostHandlers[name] ?? services.handlers[name];
   const bridge = new BridgeHost(cdp, handlerFor);
@@ -152,7 +151,7 @@ export async function runApp(input: AppInput): Promise<number> {
     loaded: () => {
       pageLoaded = true;
       quitAsked = false;
-      sendCommand('showMenu', menuModel(process.platform));
+      menu.pageLoaded();
       if (deck !== undefined) openDeck(deck);
       for (const request of pendingOpens.splice(0)) if (request.deck) openDeck(request.deck);
     },
