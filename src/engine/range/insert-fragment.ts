@@ -1,9 +1,9 @@
 // Insertion of a cleaned fragment at a range: the first block flows into the caret's block, the
 // other blocks go in as siblings at the level of the nearest quote or the root, and the rest of
 // the caret's block flows onto the end of the last one, the way a paste into a paragraph reads.
-import { isContainer, isInline } from '../node/category';
+import { ELEMENT_NODE, TEXT_NODE } from '../node/constants';
+import { isContainer, isInline, isLeaf } from '../node/category';
 import { detach, getLength, getNearest } from '../node/node-utils';
-import { notWS } from '../node/whitespace';
 import { cleanupBRs } from '../clean/brs';
 import { getNextBlock, getPreviousBlock, isEmptyBlock } from '../tree/blocks';
 import { fixContainer } from '../tree/fix-container';
@@ -25,10 +25,26 @@ function keepsItsShape(block: Node, fragment: DocumentFragment): boolean {
   return !!getNearest(block, fragment, 'PRE') || !!getNearest(block, fragment, 'TABLE');
 }
 
-// A caret at the end of its block leaves only the empty remains of the split behind it; flowed
-// back, they would give the last pasted block a placeholder BR or an empty inline element.
-function hasContent(tail: DocumentFragment): boolean {
-  return notWS(tail.textContent ?? '') || !!tail.querySelector('br, hr, iframe, img, input, svg');
+// Nothing at all: no character but placeholders, and no leaf such as an image or a BR.
+function isEmptyRemains(node: Node): boolean {
+  if (node.nodeType === TEXT_NODE) return !(node as Text).data.replace(/\u200B/g, '');
+  if (node.nodeType !== ELEMENT_NODE || !isInline(node) || isLeaf(node)) return false;
+  return !(node.textContent ?? '').replace(/\u200B/g, '') && !(node as Element).querySelector('br, hr, iframe, img, input, svg');
+}
+
+// Splitting at the caret leaves an empty text or an empty twin of each inline element around it
+// at the start of the tail. Flowed back, they would stand between the pasted content and the
+// rest of the line, keeping like elements at that seam apart, and give the last pasted block a
+// placeholder when the caret was at the end of its block.
+function trimTail(tail: DocumentFragment): DocumentFragment | null {
+  // The twins nest as the split elements did, so the leading edge is trimmed at every depth.
+  let edge: Node | null = tail;
+  while (edge) {
+    while (edge.firstChild && isEmptyRemains(edge.firstChild)) edge.removeChild(edge.firstChild);
+    const first: Node | null = edge.firstChild;
+    edge = first && first.nodeType === ELEMENT_NODE && isInline(first) && !isLeaf(first) ? first : null;
+  }
+  return tail.firstChild ? tail : null;
 }
 
 /**
@@ -62,7 +78,7 @@ function flowFirstBlockIn(range: Range, block: HTMLElement, first: Node, root: N
   }
   mergeWithBlock(container, first, range, root);
   range.setEndAfter(container);
-  return tail && hasContent(tail) ? tail : null;
+  return tail && trimTail(tail);
 }
 
 /** Puts the fragment's remaining blocks into the stop point at the range's end; returns the last block. */

@@ -12,9 +12,11 @@ const hasVisibleText = /\S/;
 export function getTextContentsOfRange(range: Range): string {
   if (range.collapsed) return '';
   const { startContainer, endContainer } = range;
-  const walker = new TreeIterator(range.commonAncestorContainer, SHOW_ELEMENT_OR_TEXT, (node) =>
-    isNodeContainedInRange(range, node, true),
-  );
+  // The platform's own overlap test, which is isNodeContainedInRange(range, node, true) without a
+  // new Range per node: every live Range slows each later change of the document until it is
+  // collected, and a slide's worth of them makes the next edits crawl.
+  const overlaps = (node: Node) => (node.parentNode ? range.intersectsNode(node) : isNodeContainedInRange(range, node, true));
+  const walker = new TreeIterator(range.commonAncestorContainer, SHOW_ELEMENT_OR_TEXT, overlaps);
   walker.currentNode = startContainer;
   let node: Node | null = walker.isAcceptableNode(startContainer) ? startContainer : walker.nextNode();
   let text = '';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { resetNodeCategoryCache } from '../../../src/engine/node/category';
-import { ZWS } from '../../../src/engine/node/constants';
-import { platform } from '../../../src/engine/node/platform';
 import { insertTreeFragmentIntoRange } from '../../../src/engine/range/insert-fragment';
 import { fragmentFrom, printMarkup, setup } from '../../support/markup';
 
@@ -52,13 +50,10 @@ describe('insertTreeFragmentIntoRange', () => {
     ],
     ['over a selection, which is deleted first', '<p>a[bc]d</p>', '<p>x</p>', '<p>ax|d</p>'],
     ['loose text and a paragraph', '<p>ab|cd</p>', 'x<p>y</p>', '<p>abx</p><p>y|cd</p>'],
-    // The B cut at the caret leaves an empty twin holding a placeholder, which joins the pasted B.
-    [
-      'formatted text joining formatted text',
-      '<p><b>ab|</b>cd</p>',
-      '<p><b>x</b></p>',
-      `<p><b>abx|${platform.cantFocusEmptyTextNodes ? ZWS : ''}</b>cd</p>`,
-    ],
+    // The empty twin that the split leaves of the B at the caret does not come back with the tail.
+    ['formatted text joining formatted text', '<p><b>ab|</b>cd</p>', '<p><b>x</b></p>', '<p><b>abx|</b>cd</p>'],
+    ['formatted text before formatted text', '<p>ab|<i>cd</i></p>', '<p><i>x</i></p>', '<p>ab<i>x|cd</i></p>'],
+    ['before a space in formatted text', '<p><b>ab| </b>cd</p>', '<p>x</p>', '<p><b>ab</b>x|<b> </b>cd</p>'],
     // What the caret leaves behind at the end of its block is nothing, so it brings no placeholder.
     ['at the end of a paragraph', '<p>ab|</p>', '<p>x</p><p>y</p>', '<p>abx</p><p>y|</p>'],
     ['at the end of formatted text', '<p><b>ab|</b></p>', '<p>x</p><p>y</p>', '<p><b>ab</b>x</p><p>y|</p>'],
