@@ -1,9 +1,13 @@
-// The page's start: the one SlideEditor as window.slideEditor, and the page's answers to the
-// shell's close question and deck hand-over.
+// The page's start: the one SlideEditor as window.slideEditor, with its editor window, and the
+// page's answers to the shell's close question and deck hand-over.
 import type { MenuModel } from '../common/records';
+import { windowDialogs } from './deck/deck-view';
+import { FileDialogs } from './dialogs/file-dialogs';
 import { drawMenuBar } from './menu-bar';
 import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
+import { EditorWindow } from './window/editor-window';
+import { wireWindow } from './window/wiring';
 
 declare global {
   interface Window {
@@ -13,22 +17,27 @@ declare global {
 
 export const unsavedChangesQuestion = 'You have unsaved changes. Are you sure you want to quit?';
 
-/** Opens a deck if the editor knows how yet (the deck document supplies fileToOpen). */
-function openDeck(editor: SlideEditor, path: unknown): void {
-  const open = (editor as unknown as { fileToOpen?: (path: string) => unknown }).fileToOpen;
-  if (typeof path === 'string' && typeof open === 'function') void open.call(editor, path);
-}
-
 function start(): void {
-  const editor = new SlideEditor();
-  window.slideEditor = editor;
   const bridge = shellBridge();
+  const win = new EditorWindow(document, shellBridge);
+  const editor = new SlideEditor(win);
+  win.attach(editor);
+  editor.window = win;
+  editor.files = new FileDialogs(document, editor, win, shellBridge, windowDialogs);
+  window.slideEditor = editor;
+  win.initializeUI();
+  // The deck's first slide was made before the window knew the deck: show it now.
+  win.updateSlidesList();
+  win.loadCurrentSlide();
+  wireWindow(editor, win, editor.files, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');
     else bridge.send('cancelClose');
   });
-  bridge.on('fileToOpen', (path: unknown) => openDeck(editor, path));
+  bridge.on('fileToOpen', (path: unknown) => {
+    if (typeof path === 'string') void editor.fileToOpen(path);
+  });
   const bar = document.getElementById('menu-bar');
   bridge.on('showMenu', (model: MenuModel) => {
     if (bar) drawMenuBar(bar, model);

@@ -18,6 +18,11 @@ import { parseDeckFile, readDeck, readStyleSheetUrl } from './deck/reader';
 import { generateHtml, type DeckWriterSettings } from './deck/writer';
 import { ostrelScriptUrl } from './settings';
 import { shellBridge } from './shell-bridge';
+import { AuthStore } from './auth/auth-store';
+import type { FileBody } from './auth/auth-loop';
+import type { FileServiceResult } from '../common/records';
+import type { FileDialogs } from './dialogs/file-dialogs';
+import type { EditorWindow } from './window/editor-window';
 
 /** What the shell's file service hands over for a file that was read. */
 export interface OpenedFile {
@@ -46,7 +51,7 @@ export class SlideEditor implements SlideDeck {
   /** True while the deck has changes that are not saved. */
   hasUnsavedChanges = false;
   /** Credentials text by origin and realm, in memory only. */
-  auths = new Map<string, string>();
+  auths = new AuthStore();
   /**
    * The location of the last file read that had content but no slide (an ordinary page, or
    * binary bytes): the first save to it must ask before replacing that content. The save
@@ -56,6 +61,10 @@ export class SlideEditor implements SlideDeck {
 
   /** The editor window; until it exists nothing is shown, so there is nothing to refresh. */
   view: DeckView | null;
+  /** The window's own operations (frame, panel, views), when the page has its window. */
+  window: EditorWindow | null = null;
+  /** Opening and saving through the page's dialogs, when the page has them. */
+  files: FileDialogs | null = null;
   readonly dialogs: Dialogs;
   readonly writerSettings: DeckWriterSettings = { ostrelScriptUrl };
 
@@ -203,5 +212,38 @@ export class SlideEditor implements SlideDeck {
   async playSlides(): Promise<void> {
     this.view?.updateCurrentSlideContent();
     await playDeck(this, this.bridge, this.writerSettings, this.dialogs);
+  }
+
+  // ---- The editor window's operations, by their names ----
+
+  loadCurrentSlide(): void { this.view?.loadCurrentSlide(); }
+  updateSlidesList(): void { this.view?.updateSlidesList(); }
+  updateCurrentSlideContent(): void { this.view?.updateCurrentSlideContent(); }
+  toggleView(): void { this.window?.toggleView(); }
+  generateThumbnails(): Promise<void> { return this.window?.generateThumbnails() ?? Promise.resolve(); }
+  generateThumbnail(index: number): Promise<void> { return this.window?.generateThumbnail(index) ?? Promise.resolve(); }
+  initializeKerfin(): Promise<void> { return this.window?.initializeKerfin() ?? Promise.resolve(); }
+  zoomIn(): void { this.window?.zoomIn(); }
+  zoomOut(): void { this.window?.zoomOut(); }
+  zoomReset(): void { this.window?.zoomReset(); }
+  undo(): void { this.window?.undo(); }
+  redo(): void { this.window?.redo(); }
+
+  // ---- Opening and saving ----
+
+  fileToOpen(path: string): Promise<void> { return this.files?.fileToOpen(path) ?? Promise.resolve(); }
+  openOpenFileDialog(): void { this.files?.openOpenFileDialog(); }
+  applyOpenFile(): Promise<void> { return this.files?.applyOpenFile() ?? Promise.resolve(); }
+  saveFile(): Promise<void> { return Promise.resolve(this.files?.saveFile()); }
+  openSaveAsDialog(): void { this.files?.openSaveAsDialog(); }
+  applySaveAs(): Promise<void> { return this.files?.applySaveAs() ?? Promise.resolve(); }
+  askPassword(url: string, realm: string): void { this.files?.askPassword(url, realm); }
+  applyPassword(): void { this.files?.password.applyPassword(); }
+  closePasswordDialog(): void { this.files?.password.closePasswordDialog(); }
+  readFileWithAuth(url: string): Promise<FileServiceResult> {
+    return this.files?.readFileWithAuth(url) ?? Promise.resolve({ success: false, status: 0, error: 'The page has no file dialogs.' });
+  }
+  writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> {
+    return this.files?.writeFileWithAuth(url, body) ?? Promise.resolve({ success: false, status: 0, error: 'The page has no file dialogs.' });
   }
 }

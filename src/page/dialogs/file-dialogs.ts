@@ -1,0 +1,175 @@
+// The open and save dialogs, the password dialog and the authentication loop around every
+// read and write: the page's side of opening and saving decks.
+import type { ShellBridge } from '../../common/bridge';
+import type { FileServiceResult } from '../../common/records';
+import { readFileWithAuth, writeFileWithAuth, type AuthContext, type FileBody } from '../auth/auth-loop';
+import { AuthStore } from '../auth/auth-store';
+import type { Dialogs } from '../deck/deck-view';
+import type { Slide } from '../deck/model';
+import type { OpenedFile } from '../slide-editor';
+import { closeModal, onDismiss, showModal, shownLocation } from './modal';
+import { PasswordDialog } from './password-dialog';
+import { writeToFile, type SavedDeck } from './save';
+
+export interface FilesDeck extends SavedDeck {
+  auths: AuthStore;
+  fileOpened(data: OpenedFile): Promise<void>;
+}
+
+/** What the dialogs need of the editor window. */
+export interface FilesWindow {
+  focusEngine(): void;
+  updateCurrentSlideContent(): void;
+  setFrameBaseUrl(location: string): void;
+  recordRewritten(slide: Slide): void;
+}
+
+export class FileDialogs {
+  readonly password: PasswordDialog;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly deck: FilesDeck,
+    private readonly window: FilesWindow,
+    private readonly bridge: () => ShellBridge,
+    private readonly dialogs: Dialogs,
+  ) {
+    this.password = new PasswordDialog(doc, () => window.focusEngine());
+    onDismiss(this.dialog('open-file-dialog'), () => this.closeOpenFileDialog());
+    onDismiss(this.dialog('save-as-dialog'), () => this.closeSaveAsDialog());
+  }
+
+  private dialog(id: string): HTMLDialogElement {
+    return this.doc.getElementById(id) as HTMLDialogElement;
+  }
+
+  private field(id: string): HTMLInputElement {
+    return this.doc.getElementById(id) as HTMLInputElement;
+  }
+
+  private get authContext(): AuthContext {
+    return {
+      bridge: this.bridge(),
+      auths: this.deck.auths,
+      askCredentials: (url, realm) => this.password.ask(url, realm),
+    };
+  }
+
+  readFileWithAuth(url: string): Promise<FileServiceResult> {
+    return readFileWithAuth(url, this.authContext);
+  }
+
+  writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> {
+    return writeFileWithAuth(url, body, this.authContext);
+  }
+
+  /** The page's side of the shell's login relay. */
+  askPassword(url: string, realm: string): void {
+    this.password.openPasswordDialog(url, realm, (credentials) => this.bridge().send('replyPassword', credentials));
+  }
+
+  private async makeAbsolute(text: string): Promise<string | null> {
+    const location: unknown = await this.bridge().call('makeAbsolute', text, null);
+    return typeof location === 'string' && location !== '' ? location : null;
+  }
+
+  // ---- Open ----
+
+  openOpenFileDialog(): void {
+    const field = this.field('open-file-url');
+    field.value = shownLocation(this.deck.currentFilePath);
+    showModal(this.dialog('open-file-dialog'));
+    field.focus();
+  }
+
+  closeOpenFileDialog(): void {
+    closeModal(this.dialog('open-file-dialog'));
+    this.window.focusEngine();
+  }
+
+  async browseOpenFile(): Promise<void> {
+    const chosen: unknown = await this.bridge().call('openFileDialog');
+    if (typeof chosen === 'string' && chosen !== '') this.field('open-file-url').value = chosen;
+  }
+
+  async applyOpenFile(): Promise<void> {
+    const text = this.field('open-file-url').value;
+    closeModal(this.dialog('open-file-dialog'));
+    if (text === '') return;
+    const location = await this.makeAbsolute(text);
+    console.log(`applyOpenFile: realpath = ${location}`);
+    if (!location) {
+      this.dialogs.alert(`Error opening file: ${text} is not a file path or URL`);
+      return;
+    }
+    const result = await this.readFileWithAuth(location);
+    if (result.success) await this.deck.fileOpened({ url: result.url ?? location, body: result.body });
+    else this.dialogs.alert(`Error opening file: ${result.error ?? `status ${result.status ?? 0}`}`);
+  }
+
+  /** Opens a deck named by the command line, the system or a drop, as if typed and applied. */
+  fileToOpen(path: string): Promise<void> {
+    this.field('open-file-url').value = path;
+    return this.applyOpenFile();
+  }
+
+  // ---- Save ----
+
+  saveFile(): Promise<void> | void {
+    if (!this.deck.currentFilePath) {
+      this.openSaveAsDialog();
+      return;
+    }
+    this.field('save-as-url').value = this.deck.currentFilePath;
+    return this.applySaveAs();
+  }
+
+  openSaveAsDialog(): void {
+    const field = this.field('save-as-url');
+    field.value = shownLocation(this.deck.currentFilePath);
+    showModal(this.dialog('save-as-dialog'));
+    field.focus();
+  }
+
+  closeSaveAsDialog(): void {
+    closeModal(this.dialog('save-as-dialog'));
+    this.window.focusEngine();
+  }
+
+  async browseSaveAs(): Promise<void> {
+    const current = this.deck.currentFilePath ? shownLocation(this.deck.currentFilePath) : null;
+    const chosen: unknown = await this.bridge().call('saveFileDialog', current);
+    if (typeof chosen === 'string' && chosen !== '') this.field('save-as-url').value = chosen;
+  }
+
+  async applySaveAs(): Promise<void> {
+    const text = this.field('save-as-url').value;
+    closeModal(this.dialog('save-as-dialog'));
+    if (text === '') return;
+    const notifications = this.doc.getElementById('notifications')!;
+    const notify = (message: string) => (this.doc.getElementById('notifications-text')!.textContent = message);
+    notify('…');
+    notifications.hidden = false;
+    let keepShown = false;
+    try {
+      const location = await this.makeAbsolute(text);
+      if (!location) {
+        this.dialogs.alert(`Error writing ${text}\n(not a file path or URL)`);
+        return;
+      }
+      keepShown = await writeToFile(location, {
+        deck: this.deck,
+        bridge: this.bridge(),
+        dialogs: this.dialogs,
+        pageUrl: this.doc.URL,
+        writeFileWithAuth: (url, body) => this.writeFileWithAuth(url, body),
+        updateCurrentSlideContent: () => this.window.updateCurrentSlideContent(),
+        notify,
+        setFrameBaseUrl: (base) => this.window.setFrameBaseUrl(base),
+        recordRewritten: (slide) => this.window.recordRewritten(slide),
+      });
+    } finally {
+      if (!keepShown) notifications.hidden = true;
+    }
+  }
+}

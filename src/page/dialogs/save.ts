@@ -1,0 +1,101 @@
+// The save procedure: the deck is written from a copy, to the place it came from (nothing
+// rewritten) or to a new local file (references rewritten). Edits made while the write runs
+// survive it.
+import type { ShellBridge } from '../../common/bridge';
+import type { FileServiceResult } from '../../common/records';
+import { copySlideDeckData } from '../deck/copy';
+import { deckPropertyNames, type Slide, type SlideDeck } from '../deck/model';
+import type { Dialogs } from '../deck/deck-view';
+import { isLocal } from '../urls';
+import { rewriteForNewFile } from './rewrite-local';
+
+export interface SavedDeck extends SlideDeck {
+  hasUnsavedChanges: boolean;
+  fileWithoutSlides?: string | null;
+  setEdited(edited?: boolean): void;
+  generateHtml(doc: SlideDeck): string;
+}
+
+export interface SaveContext {
+  deck: SavedDeck;
+  bridge: ShellBridge;
+  dialogs: Dialogs;
+  pageUrl: string;
+  writeFileWithAuth(url: string, body: string): Promise<FileServiceResult>;
+  /** Copies the entry being edited into its record. */
+  updateCurrentSlideContent(): void;
+  /** Shows a progress or failure text in the status area. */
+  notify(text: string): void;
+  setFrameBaseUrl(location: string): void;
+  /** A record took rewritten content: what is shown of it follows. */
+  recordRewritten(slide: Slide): void;
+}
+
+export const noSlidesQuestion = 'This file had no slides. Saving replaces its content with this deck. Save anyway?';
+
+/** A record as text, to tell whether it changed while the save ran. */
+function recordText(slide: Slide): string {
+  const { thumbnailtimer: _timer, ...rest } = slide;
+  return JSON.stringify(rest);
+}
+
+function deckText(deck: SlideDeck): string {
+  return JSON.stringify(deckPropertyNames.map((name) => (name === 'slides' ? deck.slides.map(recordText) : deck[name])));
+}
+
+/**
+ * Saves to `filePath`, an absolute URL. Returns true when the status area holds a message the
+ * user should still see (the save did not happen).
+ */
+export async function writeToFile(filePath: string, context: SaveContext): Promise<boolean> {
+  const { deck, dialogs } = context;
+  context.updateCurrentSlideContent();
+  if (deck.fileWithoutSlides && deck.fileWithoutSlides === filePath && !dialogs.confirm(noSlidesQuestion)) return false;
+
+  const copy = {} as SlideDeck;
+  copySlideDeckData(deck, copy);
+  copy.currentFilePath = filePath;
+  const oldLocation = deck.currentFilePath;
+  const records = deck.slides.map((slide) => ({ slide, text: recordText(slide) }));
+  const takenAt = deckText(deck);
+  const originalProperties = { cssUrl: deck.cssUrl };
+
+  if (filePath !== oldLocation) {
+    if (!isLocal(filePath)) {
+      // Uploading a deck's local files beside it is not built yet; writing the deck alone
+      // would leave it pointing at files the server does not have.
+      context.notify(`Not saved: saving to a new web location (${filePath}) is not supported yet. Nothing was written.`);
+      return true;
+    }
+    rewriteForNewFile(copy, oldLocation, context.pageUrl);
+  }
+
+  context.notify(`Writing ${filePath}`);
+  const result = await context.writeFileWithAuth(filePath, deck.generateHtml(copy));
+  if (!result.success) {
+    const error = result.error ?? `status ${result.status ?? 0}`;
+    context.notify(`${error} writing ${filePath}`);
+    dialogs.alert(`Error writing ${filePath}\n(${error})`);
+    return false;
+  }
+
+  const unchanged = deckText(deck) === takenAt;
+  // The records that nobody changed meanwhile take the written (rewritten) content; the
+  // others keep the user's newer edits.
+  records.forEach(({ slide, text }, index) => {
+    if (!deck.slides.includes(slide) || recordText(slide) !== text) return;
+    const written = copy.slides[index].content;
+    if (written !== slide.content) {
+      slide.content = written;
+      context.recordRewritten(slide);
+    }
+  });
+  if (deck.cssUrl === originalProperties.cssUrl) deck.cssUrl = copy.cssUrl;
+  deck.currentFilePath = filePath;
+  if (deck.fileWithoutSlides === filePath) deck.fileWithoutSlides = null;
+  const base: unknown = await context.bridge.call('makeAbsolute', filePath, null);
+  if (typeof base === 'string' && base !== '') context.setFrameBaseUrl(base);
+  deck.setEdited(!unchanged);
+  dialogs.alert('File saved successfully!');
+  return false;
+}

@@ -1,0 +1,27 @@
+// What the editor window reads and changes of the deck: the deck record, the current entry,
+// the style sheet's declarations and the edited mark. The SlideEditor is one.
+import type { StyleSheetInfo } from '../../common/records';
+import type { SlideDeck } from '../deck/model';
+import type { Kerfin } from '../../engine/kerfin';
+
+export interface WindowDeck extends SlideDeck {
+  currentSlideIndex: number;
+  cssUrlInfo: StyleSheetInfo;
+  hasUnsavedChanges: boolean;
+  setEdited(edited?: boolean): void;
+}
+
+/**
+ * Page operations that the window calls at fixed moments but that other parts of the page
+ * provide (the element path, the format buttons, the frame's style sheets). Absent ones are
+ * skipped.
+ */
+export interface WindowHooks {
+  /** The editing frame's document has loaded (once), before any engine instance exists there. */
+  frameLoaded?(frameWindow: Window): void;
+  updateElementPath?(): void;
+  updateFormatButtonStates?(): void;
+  expandSelection?(range: Range): void;
+  handleArrowLeftOrRight?(engine: Kerfin, event: KeyboardEvent, range: Range): void;
+  applyCssToFrame?(): void;
+}
