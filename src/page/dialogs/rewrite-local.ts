@@ -22,6 +22,8 @@ export function rewriteSlideContent(content: string, oldBase: string, newLocatio
   let changed = false;
   const rewrite = (element: Element, name: string) => {
     const written = element.getAttribute(name) ?? '';
+    // A reference within the deck stays within it, wherever the deck goes.
+    if (written.startsWith('#')) return;
     const target = resolve(written, oldBase);
     if (target === null) return;
     const reference = relative(newLocation, target);

@@ -23,6 +23,8 @@ interface Shown {
   content: string;
   /** What the engine (or the text area) gave right after loading it. */
   serialised: string;
+  /** The last content this window wrote into the record, if any. */
+  written?: string;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -350,8 +352,13 @@ export class EditorWindow implements DeckView {
    * first save. What the user changed takes the new text.
    */
   private keptOrNew(slide: Slide, shown: Shown | null, now: string, changed: () => string): string {
-    if (shown && shown.slide === slide && now === shown.serialised) return shown.content;
-    return changed();
+    if (!shown || shown.slide !== slide) return changed();
+    if (now === shown.serialised) {
+      // Back where it was loaded: the loaded text, unless someone else has changed the record.
+      return shown.written === undefined || slide.content === shown.written ? shown.content : slide.content;
+    }
+    shown.written = changed();
+    return shown.written;
   }
 
   toggleView(): void {
