@@ -9,6 +9,15 @@ export interface FormatSpec {
   attributes?: Attributes | null;
 }
 
+const tagName = /^[A-Za-z][A-Za-z0-9-]*$/;
+
+// Refused before anything changes: the platform would throw halfway, after splitting texts.
+function checkFormat(format: FormatSpec | null | undefined): void {
+  if (format && (typeof format.tag !== 'string' || !tagName.test(format.tag))) {
+    throw new Error(`Kerfin: cannot format with ${JSON.stringify(format.tag)}: it is not a tag name`);
+  }
+}
+
 export function changeFormat(
   engine: Kerfin,
   add?: FormatSpec | null,
@@ -16,6 +25,8 @@ export function changeFormat(
   range?: Range | null,
   partial?: boolean,
 ): Kerfin {
+  checkFormat(add);
+  checkFormat(remove);
   range = range ?? engine.getSelection();
   engine.saveUndoState(range);
   return applyFormatChange(engine, add, remove, range, partial);

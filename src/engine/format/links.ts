@@ -13,6 +13,8 @@ import { linkTextOfUrl } from './style-values';
  * the old one.
  */
 export function makeLink(engine: Kerfin, url: string, attributes?: Attributes | null): Kerfin {
+  // A link to nothing would leave an empty link element at a caret.
+  if (typeof url !== 'string' || !url.trim()) throw new Error('Kerfin: makeLink needs a URL');
   const range = engine.getSelection();
   // One snapshot before the link text goes in: a snapshot taken after it would make undo leave
   // the inserted text behind without its link.

@@ -25,6 +25,8 @@ describe('Enter and Shift+Enter', () => {
     ['Enter on an empty last line of a quote takes it out', '<blockquote><p>a</p><p>|<br></p></blockquote>', '{Enter}', '<blockquote><p>a</p></blockquote><p>|<br></p>'],
     ['Enter on an empty middle line of a quote splits the quote', '<blockquote><p>a</p><p>|<br></p><p>c</p></blockquote>', '{Enter}', '<blockquote><p>a</p></blockquote><p>|<br></p><blockquote><p>c</p></blockquote>'],
     ['Enter on the only line of a quote replaces the quote', '<blockquote><p>|<br></p></blockquote>', '{Enter}', '<p>|<br></p>'],
+    ['Enter on an empty paragraph outside lists and quotes splits it like any other', '<p>a</p><p>|<br></p>', '{Enter}', '<p>a</p><p><br></p><p>|<br></p>'],
+    ['Enter on an empty nested item moves it out under its parent item', '<ul><li><div>a</div><ul><li>b</li><li>|<br></li></ul></li></ul>', '{Enter}', '<ul><li><div>a</div><ul><li>b</li></ul></li><li>|<br></li></ul>'],
     ['Enter over a selection deletes it first', '<p>a[bc]d</p>', '{Enter}', '<p>a</p><p>^d</p>'],
     ['Shift+Enter inserts a line break', '<p>ab|cd</p>', '{Shift>}{Enter}{/Shift}', '<p>ab<br>^cd</p>'],
     ['Enter in a table cell inserts a line break', '<table><tbody><tr><td>ab|cd</td></tr></tbody></table>', '{Enter}', '<table><tbody><tr><td>ab<br>^cd</td></tr></tbody></table>'],

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Kerfin } from '../../../src/engine/kerfin';
-import { editing, expectUndoRestores, loadEngineFrame, type EngineFrame } from './support/editing';
+import { editing, expectUndoRestores, loadEngineFrame, settle, type EngineFrame } from './support/editing';
 
 let env: EngineFrame;
 beforeAll(async () => {
@@ -49,6 +49,21 @@ describe('changing formats', () => {
     expect(edit.engine.getHTML()).toBe('<p><b>ab</b><b>cd</b></p>');
     await userEvent.keyboard('x');
     expect(edit.engine.getHTML()).toBe('<p><b>ab</b>x<b>cd</b></p>');
+  });
+});
+
+describe('bad input', () => {
+  it.each<[string, Step, string]>([
+    ['a format whose tag is not a tag name', (e) => e.changeFormat({ tag: 'b onclick' }), 'Kerfin: cannot format with "b onclick": it is not a tag name'],
+    ['a format to remove whose tag is empty', (e) => e.changeFormat(null, { tag: '' }), 'Kerfin: cannot format with "": it is not a tag name'],
+    ['a link without a URL', (e) => e.makeLink('  '), 'Kerfin: makeLink needs a URL'],
+  ])('%s is refused with a clear message, and nothing changes', async (_name, step, message) => {
+    const edit = await editing(env, '<p>a[b]c</p>');
+    expect(() => step(edit.engine)).toThrow(message);
+    await settle();
+    expect(edit.print()).toBe(edit.before);
+    expect(edit.engine._undoStackLength).toBe(1);
+    expect(edit.engine._isInUndoState).toBe(true);
   });
 });
 
@@ -141,6 +156,12 @@ describe('links', () => {
       '<p>See (<a href="http://example.com/a">http://example.com/a</a>), <a href="http://www.b.example">www.b.example</a>. ' +
         'Or mail <a href="mailto:jo@c.example">jo@c.example</a>! <a href="http://d.example/">www.d.example/x</a></p>',
     );
+  });
+
+  it('insertHTML links the URLs of what it inserts, but not the text of a link in it', async () => {
+    const edit = await editing(env, '<p>a|</p>');
+    edit.engine.insertHTML('see www.x.example/a, <a href="http://y.example/">www.z.example/b</a>');
+    expect(edit.engine.getHTML()).toBe('<p>asee <a href="http://www.x.example/a">www.x.example/a</a>, <a href="http://y.example/">www.z.example/b</a></p>');
   });
 
   it('addDetectedLinks keeps a balanced pair of parentheses in the link', async () => {
