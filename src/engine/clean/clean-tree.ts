@@ -2,7 +2,6 @@
 import { ELEMENT_NODE, TEXT_NODE } from '../node/constants';
 import { isInline } from '../node/category';
 import { SHOW_ELEMENT_OR_TEXT, TreeIterator } from '../node/tree-iterator';
-import { notWS } from '../node/whitespace';
 import { isInlineSVG, removeDiscarded } from './discard';
 import { HTML_NS, NeighbourSearch } from './neighbours';
 import { type CleaningConfig, type Rewriter, stylesRewriters } from './rewriters';
@@ -15,7 +14,9 @@ interface Frame {
   preserveWS: boolean;
   /** Walks the nearest non-inline element around `node`, in which white space finds its neighbours. */
   walker: TreeIterator;
-  index: number;
+  /** The next child to visit. Siblings, not indices: a child list that changes loses the
+   * platform's cached position, and indexing into it again would walk it from the start. */
+  next: Node | null;
 }
 
 function rewriterOf(name: string): Rewriter | undefined {
@@ -29,7 +30,7 @@ function nonInlineAround(node: Node): Node {
 }
 
 function makeFrame(node: Node, preserveWS: boolean, around: Node): Frame {
-  return { node, preserveWS, walker: new TreeIterator(around, SHOW_ELEMENT_OR_TEXT), index: 0 };
+  return { node, preserveWS, walker: new TreeIterator(around, SHOW_ELEMENT_OR_TEXT), next: node.firstChild };
 }
 
 function isUnwrapped(node: Node): boolean {
@@ -44,24 +45,30 @@ function isUnwrapped(node: Node): boolean {
   );
 }
 
-// Replaces an element by its children, moving each child once. A chain of elements that would
-// each be unwrapped in turn (a MARK holding only a CENTER) goes at once: every move costs the
-// size of the moved subtree, so unwrapping a deep chain level by level would be quadratic.
-function unwrap(element: Node, parent: Node): void {
+// Replaces an element by its children, moving each child once; returns what now stands in its
+// place (its first child, or the node after it). A chain of elements that would each be unwrapped
+// in turn (a MARK holding only a CENTER) goes at once: every move costs the size of the moved
+// subtree, so unwrapping a deep chain level by level would be quadratic.
+function unwrap(element: Node, parent: Node): Node | null {
   let holder = element;
   while (holder.childNodes.length === 1 && isUnwrapped(holder.firstChild!)) holder = holder.firstChild!;
+  const first = holder.firstChild;
   let child: Node | null;
   while ((child = holder.firstChild)) parent.insertBefore(child, element);
+  const after = element.nextSibling;
   parent.removeChild(element);
+  return first ?? after;
 }
 
 const isSpaceCode = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
+// White space as notWS sees it: the spaces above and ZWS.
+const isWSCode = (code: number) => isSpaceCode(code) || code === 0x200b;
 
 /** Collapses the white space at the ends of a text node; false when nothing is left of it. */
 function cleanText(text: Text, walker: TreeIterator, search: NeighbourSearch): boolean {
   let data = text.data;
   const length = data.length;
-  if (length && notWS(data.charAt(0)) && notWS(data.charAt(length - 1))) return true;
+  if (length && !isWSCode(data.charCodeAt(0)) && !isWSCode(data.charCodeAt(length - 1))) return true;
   // Index loops rather than anchored patterns: an unanchored trailing pattern is quadratic on a
   // long run of spaces inside a huge text.
   let start = 0;
@@ -87,46 +94,47 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
   while (stack.length) {
     const frame = stack[stack.length - 1];
     const parent = frame.node;
-    const children = parent.childNodes;
     let descend: Frame | null = null;
-    while (!descend && frame.index < children.length) {
-      const child = children[frame.index];
+    let child: Node | null;
+    while (!descend && (child = frame.next)) {
+      const following: Node | null = child.nextSibling;
       if (child.nodeType === ELEMENT_NODE && (child as Element).namespaceURI === HTML_NS) {
         const name = child.nodeName;
         const hadChildren = child.hasChildNodes();
         let element = child as HTMLElement;
         const rewriter = rewriterOf(name);
         if (rewriter) {
+          const before = child.previousSibling;
           element = rewriter(element, parent, config);
           // A rewritten element that holds blocks is unwrapped as any inline element around a
           // block is; kept, it would be unwrapped by the next cleaning instead.
-          const top = children[frame.index];
+          const top = (before ? before.nextSibling : parent.firstChild)!;
           if (!allowedBlock.has(top.nodeName) && !isInline(top)) {
-            unwrap(top, parent);
+            frame.next = unwrap(top, parent);
             continue;
           }
         } else if (blacklist.has(name)) {
           parent.removeChild(child);
+          frame.next = following;
           continue;
         } else if (!allowedBlock.has(name) && !isInline(child)) {
-          // The children take the element's place and are visited next, at the same index.
-          unwrap(child, parent);
+          // The children take the element's place and are visited next.
+          frame.next = unwrap(child, parent);
           continue;
         }
-        frame.index++;
+        frame.next = following;
         if (hadChildren) {
           // The white-space region of an inline element is its parent's; known, not climbed to.
           const around = isInline(element) ? frame.walker.root : element;
           descend = makeFrame(element, frame.preserveWS || name === 'PRE', around);
         }
       } else if (child.nodeType === TEXT_NODE) {
-        if (frame.preserveWS || cleanText(child as Text, frame.walker, search)) frame.index++;
-        else parent.removeChild(child);
-      } else if (isInlineSVG(child)) {
-        // An inline SVG is a leaf: it passes whole, and cleaning does not enter it.
-        frame.index++;
+        if (!frame.preserveWS && !cleanText(child as Text, frame.walker, search)) parent.removeChild(child);
+        frame.next = following;
       } else {
-        parent.removeChild(child);
+        // An inline SVG is a leaf: it passes whole, and cleaning does not enter it.
+        if (!isInlineSVG(child)) parent.removeChild(child);
+        frame.next = following;
       }
     }
     if (descend) stack.push(descend);

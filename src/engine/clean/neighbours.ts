@@ -43,28 +43,34 @@ function roleAhead(node: Node): Role {
   return insideForeign || name === 'svg' ? THROUGH : SKIP;
 }
 
+const LONG_SEARCH = 16;
+
 function lastDescendant(node: Node): Node {
   while (node.lastChild) node = node.lastChild;
   return node;
 }
 
 /**
- * The searches of one cleaning run. Each node passed over remembers the answer that its search
- * found, and later searches stop at the first node that remembers one: a long run of empty inline
- * elements is then walked once, not once per text node in it. The answers stay true because the
- * region behind the walk no longer changes, and cleaning adds no content and no block ahead of it.
+ * The searches of one cleaning run. After a long search each node it passed over remembers the
+ * answer, and later searches stop at the first node that remembers one: a long run of empty
+ * inline elements is then walked once, not once per text node in it. The answers stay true
+ * because the region behind the walk no longer changes, and cleaning adds no content and no block
+ * ahead of it. Short searches, the usual kind, neither store nor look up anything.
  */
 export class NeighbourSearch {
-  private behind = new WeakMap<Node, boolean>();
-  private ahead = new WeakMap<Node, boolean>();
+  private behind: WeakMap<Node, boolean> | null = null;
+  private ahead: WeakMap<Node, boolean> | null = null;
+  // One list for every search, emptied at the start of each.
+  private passed: Node[] = [];
 
   hasContentBefore(walker: TreeIterator, from: Node): boolean {
     walker.currentNode = from;
-    const passed: Node[] = [];
+    const passed = this.passed;
+    passed.length = 0;
     let found = false;
     let node: Node | null;
     while ((node = walker.previousPONode())) {
-      const known = this.behind.get(node);
+      const known = this.behind?.get(node);
       if (known !== undefined) {
         found = known;
         break;
@@ -74,17 +80,21 @@ export class NeighbourSearch {
       if (role === CONTENT || role === BOUNDARY) break;
       passed.push(node);
     }
-    for (const each of passed) this.behind.set(each, found);
+    if (passed.length > LONG_SEARCH) {
+      const memo = (this.behind ??= new WeakMap());
+      for (const each of passed) memo.set(each, found);
+    }
     return found;
   }
 
   hasContentAfter(walker: TreeIterator, from: Node): boolean {
     walker.currentNode = from;
-    const passed: Node[] = [];
+    const passed = this.passed;
+    passed.length = 0;
     let found = false;
     let node: Node | null;
     while ((node = walker.nextNode())) {
-      const known = this.ahead.get(node);
+      const known = this.ahead?.get(node);
       if (known !== undefined) {
         found = known;
         break;
@@ -95,7 +105,10 @@ export class NeighbourSearch {
       if (role === SKIP) walker.currentNode = lastDescendant(node);
       else passed.push(node);
     }
-    for (const each of passed) this.ahead.set(each, found);
+    if (passed.length > LONG_SEARCH) {
+      const memo = (this.ahead ??= new WeakMap());
+      for (const each of passed) memo.set(each, found);
+    }
     return found;
   }
 }

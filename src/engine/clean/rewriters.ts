@@ -60,6 +60,8 @@ export const styleToSemantic: readonly StyleRule[] = [
 
 /** The SPAN rewriter: formatting styles move out of the SPAN into a chain of elements. */
 export function replaceStyles(span: HTMLElement, parent: Node, config: CleaningConfig): HTMLElement {
+  // Most SPANs carry no style at all; reading one would build its declaration for nothing.
+  if (!span.hasAttribute('style')) return span;
   const style = span.style;
   let top: HTMLElement | null = null;
   let inner: HTMLElement | null = null;
