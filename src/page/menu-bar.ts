@@ -1,8 +1,72 @@
-// The window's own menu bar: draws the menu model the shell sends. A model without menus
-// draws nothing and leaves the bar out of the layout.
-import type { MenuModel } from '../common/records';
+// The window's own menu bar: draws each menu model the shell sends, takes the menus' keys in the
+// top document and in the editing frame, reports the chosen item, and shows the about panel.
+import type { ShellBridge } from '../common/bridge';
+import type { AboutSettings, MenuModel } from '../common/records';
+import { showAboutPanel } from './about-panel';
+import { listenForMenuKeys } from './menu-bar/key-listener';
+import { installMenuStyles } from './menu-bar/menu-style';
+import { MenuBarView } from './menu-bar/menu-view';
+import { shellBridge } from './shell-bridge';
 
-export function drawMenuBar(bar: HTMLElement, model: MenuModel): void {
-  bar.replaceChildren();
-  bar.hidden = model.menus.length === 0;
+let current: MenuBarView | undefined;
+let stopCurrent: (() => void) | undefined;
+/** Frames attached before the bar was installed; they get its keys once it is. */
+const waitingFrames: Array<{ frame: Window; stop: (() => void) | undefined }> = [];
+
+/**
+ * Puts the menu bar into `bar` (the `nav#menu-bar` first in the body) and draws each menu model
+ * the shell sends with Show Menu.
+ */
+export function installMenuBar(bar: HTMLElement, bridge: ShellBridge = shellBridge()): MenuBarView {
+  const view = setUp(bar, bridge);
+  bridge.on('showMenu', (model: unknown) => draw(view, model));
+  return view;
+}
+
+/** Draws one menu model into the bar; the first drawing sets the bar up. */
+export function drawMenuBar(bar: HTMLElement, model: MenuModel, bridge: ShellBridge = shellBridge()): void {
+  draw(setUp(bar, bridge), model);
+}
+
+/** The window's one bar: its style sheet, its view, its keys and the about panel, once. */
+function setUp(bar: HTMLElement, bridge: ShellBridge): MenuBarView {
+  if (current?.bar === bar) return current;
+  installMenuStyles(bar.ownerDocument);
+  bar.hidden = true;
+  const view = new MenuBarView(bar, (id) => bridge.send('menuItemChosen', id));
+  // A bar set up again (a test's fresh bar) takes over the window's keys from the old one.
+  stopCurrent?.();
+  current = view;
+  stopCurrent = listenForMenuKeys(bar.ownerDocument.defaultView ?? window, view);
+  for (const waiting of waitingFrames.splice(0)) waiting.stop = listenForMenuKeys(waiting.frame, view);
+  bridge.on('showAbout', (settings: AboutSettings) => {
+    showAboutPanel(settings, { openWebsite: (url) => void bridge.call('openInBrowser', url) });
+  });
+  return view;
+}
+
+function draw(view: MenuBarView, model: unknown): void {
+  if (isMenuModel(model)) view.draw(model);
+  else console.error('Menu bar: the shell sent a menu that is not one; the bar stays as it was.');
+}
+
+/**
+ * The menus' keys in the editing frame: call once for the frame's window, before the engine's
+ * own key handlers are installed there, so that an accelerator never reaches the engine.
+ * Returns the function that stops listening.
+ */
+export function attachMenuAccelerators(frameWindow: Window): () => void {
+  if (current) return listenForMenuKeys(frameWindow, current);
+  const waiting = { frame: frameWindow, stop: undefined as (() => void) | undefined };
+  waitingFrames.push(waiting);
+  return () => {
+    const at = waitingFrames.indexOf(waiting);
+    if (at >= 0) waitingFrames.splice(at, 1);
+    waiting.stop?.();
+  };
+}
+
+function isMenuModel(value: unknown): value is MenuModel {
+  const model = value as MenuModel | null;
+  return !!model && typeof model === 'object' && (model.platform === 'mac' || model.platform === 'other') && Array.isArray(model.menus);
 }
