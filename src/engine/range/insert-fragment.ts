@@ -126,9 +126,15 @@ export function insertTreeFragmentIntoRange(range: Range, frag: DocumentFragment
 
   if (getLength(frag)) {
     if (replaceBlock && block) {
-      range.setEndBefore(block);
+      // The empty block goes with every wrapper that held only it (the list around a lone empty
+      // item), or an empty list would stay behind, which shows nothing and cannot hold the caret.
+      let gone: Node = block;
+      while (gone.parentNode && gone.parentNode !== stopPoint && gone.parentNode !== root && gone.parentNode.childNodes.length === 1) {
+        gone = gone.parentNode;
+      }
+      range.setEndBefore(gone);
       range.collapse(false);
-      detach(block);
+      detach(gone);
     }
     block = insertRemainingBlocks(range, frag, stopPoint, root);
   }
