@@ -96,6 +96,10 @@ describe('cleaning bad input', () => {
     for (const gone of ['HEAD', 'META', 'STYLE', 'MARK', 'CENTER', 'NAV', 'FONT', 'TT', 'STRIKE', 'CUSTOM-ELEMENT']) {
       expect(names.has(gone), gone).toBe(false);
     }
+    const once = printMarkup(template.content);
+    resetNodeCategoryCache();
+    cleanTree(template.content, config);
+    expect(printMarkup(template.content)).toBe(once);
   });
 
   it('keeps inline SVG whole and drops MathML, comments and processing instructions', async () => {
