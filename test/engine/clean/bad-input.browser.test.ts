@@ -52,6 +52,12 @@ describe('cleaning bad input', () => {
     expect(fragment.textContent).toBe('deep');
   });
 
+  it('removes 10,000 levels of empty inline elements without overflowing the stack', () => {
+    const fragment = nested('SPAN', 10_000, document.createTextNode(''));
+    removeEmptyInlines(fragment);
+    expect(fragment.childNodes.length).toBe(0);
+  });
+
   it('survives a deep mixture of inline and block nesting through the parser', async () => {
     const html = '<div><b><mark><p><span style="font-weight:bold">'.repeat(2_000) + 'x';
     const template = document.createElement('template');
