@@ -1,5 +1,5 @@
 // The deck named on the command line or by a second start of the program reaches the one window.
-import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -11,6 +11,9 @@ const physical = join(root, 'physical');
 const linked = join(root, 'linked');
 mkdirSync(join(physical, 'talks'), { recursive: true });
 symlinkSync(physical, linked);
+// The page opens what it is handed; a deck that is not there would stop it with an alert.
+const aDeck = '<!DOCTYPE html><body><section class="slide"><p>deck</p></section></body>';
+for (const file of [join(physical, 'talks', 'deck.html'), join(physical, 'talks', 'next.html'), join(root, 'early.html')]) writeFileSync(file, aDeck);
 
 const programs: Program[] = [];
 afterEach(async () => {
@@ -111,9 +114,10 @@ describe('a second start of the program', () => {
       const first = await start({ runtimeDir });
       // The first program listens before its browser starts; wait for that, not for its window.
       while (!existsSync(join(runtimeDir, 'ostrel-slide-editor.sock'))) await new Promise((resolve) => setTimeout(resolve, 10));
-      const second = await start({ runtimeDir, args: ['/decks/early.html'] });
+      const early = join(root, 'early.html');
+      const second = await start({ runtimeDir, args: [early] });
       expect(await second.exited).toBe(0);
-      await first.waitForLine((line) => line === '* openFileByPath /decks/early.html');
+      await first.waitForLine((line) => line === `* openFileByPath ${early}`);
       const { browser } = await first.connect();
       expect(pages(browser)).toHaveLength(1);
     } finally {

@@ -8,7 +8,7 @@ import type { Dialogs } from '../deck/deck-view';
 import type { Slide } from '../deck/model';
 import type { OpenedFile } from '../slide-editor';
 import { closeModal, onDismiss, showModal, shownLocation } from './modal';
-import { PasswordDialog } from './password-dialog';
+import { PasswordDialog, type PasswordReceiver } from './password-dialog';
 import { writeToFile, type SavedDeck } from './save';
 
 export interface FilesDeck extends SavedDeck {
@@ -26,6 +26,7 @@ export interface FilesWindow {
 
 export class FileDialogs {
   readonly password: PasswordDialog;
+  private readonly relayReceivers = new WeakSet<PasswordReceiver>();
 
   constructor(
     private readonly doc: Document,
@@ -65,7 +66,13 @@ export class FileDialogs {
 
   /** The page's side of the shell's login relay. */
   askPassword(url: string, realm: string): void {
-    this.password.openPasswordDialog(url, realm, (credentials) => this.bridge().send('replyPassword', credentials));
+    // The shell asks its next question only once the last one was answered: a relay question
+    // still shown here was answered elsewhere and needs no cancel.
+    const shown = this.password.nextAction;
+    if (shown && this.relayReceivers.has(shown)) this.password.nextAction = null;
+    const receiver: PasswordReceiver = (credentials) => this.bridge().send('replyPassword', credentials);
+    this.relayReceivers.add(receiver);
+    this.password.openPasswordDialog(url, realm, receiver);
   }
 
   private async makeAbsolute(text: string): Promise<string | null> {

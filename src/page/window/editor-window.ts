@@ -354,8 +354,9 @@ export class EditorWindow implements DeckView {
   private keptOrNew(slide: Slide, shown: Shown | null, now: string, changed: () => string): string {
     if (!shown || shown.slide !== slide) return changed();
     if (now === shown.serialised) {
-      // Back where it was loaded: the loaded text, unless someone else has changed the record.
-      return shown.written === undefined || slide.content === shown.written ? shown.content : slide.content;
+      // Back where it was loaded: the loaded text, unless the record holds neither that nor
+      // this window's last copy (someone else has changed it since).
+      return slide.content === (shown.written ?? shown.content) ? shown.content : slide.content;
     }
     shown.written = changed();
     return shown.written;
