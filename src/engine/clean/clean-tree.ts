@@ -7,7 +7,6 @@ import { HTML_NS, NeighbourSearch } from './neighbours';
 import { type CleaningConfig, type Rewriter, stylesRewriters } from './rewriters';
 import { allowedBlock, blacklist } from './tables';
 
-
 /** One element whose children are being cleaned; the walk keeps these on a stack, not the call stack. */
 interface Frame {
   node: Node;
