@@ -1,9 +1,8 @@
 // The page's start: the one SlideEditor as window.slideEditor, with its editor window, and the
 // page's answers to the shell's close question and deck hand-over.
-import type { MenuModel } from '../common/records';
 import { windowDialogs } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
-import { drawMenuBar } from './menu-bar';
+import { attachMenuAccelerators, installMenuBar } from './menu-bar';
 import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
 import { EditorWindow } from './window/editor-window';
@@ -20,6 +19,8 @@ export const unsavedChangesQuestion = 'You have unsaved changes. Are you sure yo
 function start(): void {
   const bridge = shellBridge();
   const win = new EditorWindow(document, shellBridge);
+  // The menus' keys in the editing frame are taken before the engine's handlers there.
+  win.hooks.frameLoaded = (frameWindow) => void attachMenuAccelerators(frameWindow);
   const editor = new SlideEditor(win);
   win.attach(editor);
   editor.window = win;
@@ -39,9 +40,7 @@ function start(): void {
     if (typeof path === 'string') void editor.fileToOpen(path);
   });
   const bar = document.getElementById('menu-bar');
-  bridge.on('showMenu', (model: MenuModel) => {
-    if (bar) drawMenuBar(bar, model);
-  });
+  if (bar) installMenuBar(bar, bridge);
 
   // The window's close button raises this prompt; the shell vetoes it and asks the question
   // above instead, so the prompt is only needed while there is something to lose.
