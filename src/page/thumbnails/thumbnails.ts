@@ -94,6 +94,9 @@ export class Thumbnails {
       const section = frame.contentDocument?.body?.firstElementChild;
       if (!(section instanceof (frame.contentWindow as unknown as typeof globalThis).HTMLElement)) throw new Error('the slide could not be laid out');
       const canvas = await render(section as HTMLElement, thumbnailRenderOptions);
+      // The renderer sizes the canvas to the slide's own size; the panel's style sheet fits it.
+      canvas.style.removeProperty('width');
+      canvas.style.removeProperty('height');
       const box = this.box(index);
       box?.replaceChildren(canvas);
     } catch (error) {

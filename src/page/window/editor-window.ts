@@ -11,6 +11,7 @@ import { engineScriptPollMs, thumbnailDelayMs, undoBounds } from '../settings';
 import { slideNumber } from '../thumbnails/thumbnail-document';
 import { Thumbnails } from '../thumbnails/thumbnails';
 import { baseElementId, editingFrameSource, wrapperId, zoomIn, zoomOut } from './frame-document';
+import { applyCssToFrame } from './frame-styles';
 import { asBodyFragment } from './html-view-text';
 import type { WindowDeck, WindowHooks } from './window-deck';
 
@@ -82,6 +83,8 @@ export class EditorWindow implements DeckView {
     this.editorFrame.addEventListener('load', () => {
       const frameWindow = this.editorFrame.contentWindow;
       if (frameWindow) this.hooks.frameLoaded?.(frameWindow);
+      this.applyCssToFrame();
+      this.applyZoom();
       void this.initializeKerfin();
     });
     this.editorFrame.srcdoc = editingFrameSource(this.doc.URL);
@@ -315,7 +318,12 @@ export class EditorWindow implements DeckView {
 
     if (this.isHtmlView) this.showInTextArea(slide);
     else void this.initializeKerfin();
-    this.hooks.applyCssToFrame?.();
+    this.applyCssToFrame();
+  }
+
+  applyCssToFrame(): void {
+    if (this.hooks.applyCssToFrame) this.hooks.applyCssToFrame();
+    else if (this.deckRef) applyCssToFrame(this.frameDocument, this.deckRef);
   }
 
   private showInTextArea(slide: Slide | undefined): void {

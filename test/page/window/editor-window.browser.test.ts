@@ -196,10 +196,23 @@ describe('the slides panel and loading entries', () => {
     expect([text.textContent, text.style.fontSize, text.style.color]).toEqual(['Preview unavailable', '10px', 'rgb(153, 153, 153)']);
   });
 
-  it('draws a thumbnail canvas for every slide', async () => {
+  it('draws a thumbnail canvas for every slide, fitted to its box with the slide\'s proportions', async () => {
+    page.editor.customCss = '.slide { width: 960px; height: 540px }';
     showDeck(entries('slide', 'notes', 'slide'));
-    await until(() => byId('thumbnail-0').querySelector('canvas') && byId('thumbnail-2').querySelector('canvas'), 'both thumbnails', 20_000);
+    const canvas = await until(() => byId('thumbnail-0').querySelector('canvas') && byId('thumbnail-2').querySelector('canvas'), 'both thumbnails', 20_000);
     expect(page.doc.querySelectorAll('iframe[sandbox]').length).toBe(0);
+    const box = byId('thumbnail-2').getBoundingClientRect();
+    const drawn = canvas.getBoundingClientRect();
+    expect([drawn.width, Math.round(drawn.height)]).toEqual([box.width, Math.round((box.width * 540) / 960)]);
+  });
+
+  it('puts the deck\'s style sheet, as written, and then its custom CSS into the editing frame', () => {
+    page.editor.cssUrl = 'theme/slides.css';
+    page.editor.customCss = 'h1 { color: red }';
+    page.editor.loadCurrentSlide();
+    page.editor.loadCurrentSlide();
+    const added = Array.from(page.frameDoc().head.querySelectorAll('[data-custom-css]'), (e) => e.outerHTML);
+    expect(added).toEqual(['<link rel="stylesheet" href="theme/slides.css" data-custom-css="true">', '<style data-custom-css="true">h1 { color: red }</style>']);
   });
 });
 
