@@ -28,9 +28,11 @@ function nonInlineAround(node: Node): Node {
   return current;
 }
 
-function makeFrame(node: Node, preserveWS: boolean, around: Node): Frame {
-  return { node, preserveWS, walker: new TreeIterator(around, SHOW_ELEMENT_OR_TEXT), next: node.firstChild };
+function makeFrame(node: Node, preserveWS: boolean, walker: TreeIterator): Frame {
+  return { node, preserveWS, walker, next: node.firstChild };
 }
+
+const walkerIn = (around: Node) => new TreeIterator(around, SHOW_ELEMENT_OR_TEXT);
 
 function isUnwrapped(node: Node): boolean {
   const name = node.nodeName;
@@ -89,7 +91,7 @@ function cleanText(text: Text, walker: TreeIterator, search: NeighbourSearch): b
 export function cleanTree<T extends Node>(node: T, config: CleaningConfig, preserveWS?: boolean): T {
   removeDiscarded(node);
   const search = new NeighbourSearch();
-  const stack: Frame[] = [makeFrame(node, !!preserveWS, nonInlineAround(node))];
+  const stack: Frame[] = [makeFrame(node, !!preserveWS, walkerIn(nonInlineAround(node)))];
   while (stack.length) {
     const frame = stack[stack.length - 1];
     const parent = frame.node;
@@ -123,9 +125,9 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
         }
         frame.next = following;
         if (hadChildren) {
-          // The white-space region of an inline element is its parent's; known, not climbed to.
-          const around = isInline(element) ? frame.walker.root : element;
-          descend = makeFrame(element, frame.preserveWS || name === 'PRE', around);
+          // The white-space region of an inline element is its parent's: its walker serves.
+          const walker = isInline(element) ? frame.walker : walkerIn(element);
+          descend = makeFrame(element, frame.preserveWS || name === 'PRE', walker);
         }
       } else if (child.nodeType === TEXT_NODE) {
         if (!frame.preserveWS && !cleanText(child as Text, frame.walker, search)) parent.removeChild(child);
