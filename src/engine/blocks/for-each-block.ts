@@ -7,6 +7,7 @@ import { expandRangeToBlockBoundaries, getEndBlockOfRange, getStartBlockOfRange 
 import { moveRangeBoundariesUpTree } from '../range/boundaries';
 import { extractContentsOfRange } from '../range/extract';
 import { insertNodeInRange } from '../range/insert-node';
+import { moveBookmarkIntoItems } from '../lists/bookmark-in-items';
 
 /** Receives one block; returning true stops the visit. It may replace the block it is given. */
 export type BlockCallback = (block: HTMLElement) => boolean | void;
@@ -40,6 +41,7 @@ export function modifyBlocks(engine: Kerfin, modify: BlockTransformation, range?
   range = range ?? engine.getSelection();
   const root = engine._root;
   engine._recordUndoState(range, engine._isInUndoState);
+  moveBookmarkIntoItems(engine, range);
 
   // Whole blocks, and whole containers where every block of one is covered, so that a
   // selection over all of a quote's or a list's blocks hands over the quote or list itself.

@@ -4,6 +4,7 @@ import { createElement, detach, empty } from '../node/node-utils';
 import { split } from '../tree/split';
 import { mergeContainers } from '../tree/merge-blocks';
 import { getListSelection } from './list-selection';
+import { moveBookmarkIntoItems } from './bookmark-in-items';
 
 function finish(engine: Kerfin, range: Range): Kerfin {
   engine._getRangeAndRemoveBookmark(range);
@@ -20,13 +21,10 @@ export function increaseListLevel(engine: Kerfin, range?: Range | null): Kerfin 
   if (!selection || !selection.startLi || selection.startLi === selection.list.firstChild) return engine.focus();
   const { list, startLi, endLi } = selection;
   engine._recordUndoState(range, engine._isInUndoState);
+  moveBookmarkIntoItems(engine);
 
   const type = list.nodeName;
-  // Not simply the previous sibling: when the selection's ends lie in the list element itself,
-  // the bookmark markers now stand between the items, and nesting under a marker would lose
-  // the items with it.
-  let previous = startLi.previousSibling as HTMLElement;
-  while (previous.nodeName !== 'LI' && previous.previousSibling) previous = previous.previousSibling as HTMLElement;
+  const previous = startLi.previousSibling as HTMLElement;
   let receiver = previous.lastChild as HTMLElement | null;
   if (!receiver || receiver.nodeName !== type) {
     receiver = createElement(type, engine._config.tagAttributes[type.toLowerCase()] ?? null);
@@ -53,6 +51,7 @@ export function decreaseListLevel(engine: Kerfin, range?: Range | null): Kerfin 
   engine._recordUndoState(range, engine._isInUndoState);
 
   let insertBefore: Node | null = null;
+  moveBookmarkIntoItems(engine);
   if (startLi && endLi) {
     let newParent = list.parentNode as Node;
     insertBefore = endLi.nextSibling ? split(list, endLi.nextSibling, newParent, root) : list.nextSibling;

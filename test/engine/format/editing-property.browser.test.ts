@@ -87,7 +87,18 @@ function positions(root: Node): [Node, number][] {
   return found;
 }
 
-function select(engine: Kerfin, root: HTMLElement, a: number, b: number): void {
+function select(engine: Kerfin, root: HTMLElement, a: number, b: number, whole: number): void {
+  // Now and then one whole item element, the selection the element path makes.
+  const lists = Array.from(root.querySelectorAll('ul, ol')).filter((list) => list.childNodes.length);
+  if (whole % 4 === 0 && lists.length) {
+    const list = lists[a % lists.length];
+    const index = b % list.childNodes.length;
+    const range = env.doc.createRange();
+    range.setStart(list, index);
+    range.setEnd(list, index + 1);
+    engine.setSelection(range);
+    return;
+  }
   const all = positions(root);
   const [start, end] = [all[a % all.length], all[b % all.length]];
   const range = env.doc.createRange();
@@ -123,16 +134,16 @@ function problems(engine: Kerfin, root: HTMLElement): string[] {
 
 describe('random editing sequences', () => {
   it('keep the tree sound, and undoing them all gives the first content back', async () => {
-    const step = fc.tuple(fc.integer({ min: 0, max: operations.length - 1 }), fc.nat(), fc.nat());
+    const step = fc.tuple(fc.integer({ min: 0, max: operations.length - 1 }), fc.nat(), fc.nat(), fc.nat());
     await fc.assert(
       fc.asyncProperty(content, fc.array(step, { minLength: 1, maxLength: 8 }), async (markup, steps) => {
         const edit = await editing(env, markup);
         const { engine, root } = edit;
         const first = root.innerHTML;
         const done: string[] = [];
-        for (const [index, a, b] of steps) {
+        for (const [index, a, b, whole] of steps) {
           const [name, run] = operations[index];
-          select(engine, root, a, b);
+          select(engine, root, a, b, whole);
           done.push(name);
           run(engine);
           await settle();

@@ -38,21 +38,25 @@ describe('lists', () => {
 
   // Ends in the list element itself cannot travel as bookmark markers through setHTML (markers
   // loose in a list are wrapped), so the selection is set on the loaded content.
-  it.each<[string, Step, string]>([
-    ['nests', (e) => e.increaseListLevel(), '<ul><li>a<ul><li>b</li></ul></li><li>c</li></ul>'],
-    ['un-nests', (e) => e.decreaseListLevel(), '<ul><li>a</li></ul><p>b</p><ul><li>c</li></ul>'],
-  ])('a selection of one whole item element %s exactly that item', async (_name, step, expected) => {
-    const edit = await editing(env, '<ul><li>a</li><li>b</li><li>c</li></ul>');
+  it.each<[string, string, number, Step, string]>([
+    ['nests exactly that item', '<ul><li>a</li><li>b</li><li>c</li></ul>', 1, (e) => e.increaseListLevel(), '<ul><li>a<ul><li>b</li></ul></li><li>c</li></ul>'],
+    ['un-nests exactly that item', '<ul><li>a</li><li>b</li><li>c</li></ul>', 1, (e) => e.decreaseListLevel(), '<ul><li>a</li></ul><p>b</p><ul><li>c</li></ul>'],
+    ['un-nests the first item', '<ul><li>a</li><li>b</li></ul>', 0, (e) => e.decreaseListLevel(), '<p>a</p><ul><li>b</li></ul>'],
+    ['un-nests the last item', '<ul><li>a</li><li>b</li></ul>', 1, (e) => e.decreaseListLevel(), '<ul><li>a</li></ul><p>b</p>'],
+    ['turns just that item into a numbered one', '<ul><li>a</li><li>b</li><li>c</li></ul>', 1, (e) => e.makeOrderedList(), '<ul><li>a</li></ul><ol><li>b</li></ol><ul><li>c</li></ul>'],
+    ['un-nests the only item, leaving no empty list', '<ul><li>a</li></ul><p>x</p>', 0, (e) => e.decreaseListLevel(), '<p>a</p><p>x</p>'],
+  ])('a selection of one whole item element %s', async (_name, markup, index, step, expected) => {
+    const edit = await editing(env, markup);
     const list = edit.root.firstChild!;
     const range = env.doc.createRange();
-    range.setStart(list, 1);
-    range.setEnd(list, 2);
+    range.setStart(list, index);
+    range.setEnd(list, index + 1);
     edit.engine.setSelection(range);
     step(edit.engine);
     expect(edit.root.innerHTML).toBe(expected);
     await settle();
     edit.engine.undo();
-    expect(edit.root.innerHTML).toBe('<ul><li>a</li><li>b</li><li>c</li></ul>');
+    expect(edit.root.innerHTML).toBe(markup);
   });
 
   it('decreaseListLevel outside a list changes nothing', async () => {
