@@ -332,3 +332,34 @@ describe('a hostile deck', () => {
     delete top.ran;
   });
 });
+
+describe('keys and drops', () => {
+  it('Escape asks the element path to widen the selection, and the key does nothing else', async () => {
+    const bridge = bridgeDouble({ pathOfFile: (file: File) => `/home/me/${file.name}` });
+    page = await openBuiltPage(bridge);
+    const widened: Range[] = [];
+    page.editor.window!.hooks.expandSelection = (range) => void widened.push(range);
+    await page.editor.initializeKerfin();
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    wrapper().dispatchEvent(event);
+    expect([widened.length, event.defaultPrevented]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['an HTML file opens as a deck', ['Talk.HTM'], [], ['/home/me/Talk.HTM']],
+    ['the first of two decks opens', ['a.html', 'b.html'], [], ['/home/me/a.html']],
+    ['another file is refused', ['notes.txt'], ['Please drop an HTML file'], []],
+    ['a drop without files does nothing', [], [], []],
+  ])('dropping files: %s', async (_, names, alerts, opened) => {
+    page = await openBuiltPage(bridgeDouble({ pathOfFile: (file: File) => `/home/me/${file.name}`, readFile: () => ({ success: false, status: 0, error: 'ENOENT' }) }));
+    const transfer = new page.win.DataTransfer();
+    for (const name of names) transfer.items.add(new page.win.File(['<p>x</p>'], name, { type: 'text/html' }));
+    const drop = new page.win.DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer });
+    page.doc.body.dispatchEvent(drop);
+    expect(drop.defaultPrevented).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const read = page.bridge.calls.filter((c) => c.service === 'makeAbsolute').map((c) => c.args[0]);
+    expect([page.alerts.filter((a) => !a.startsWith('Error opening')), read]).toEqual([alerts, opened]);
+  });
+});
+
