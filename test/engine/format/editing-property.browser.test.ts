@@ -99,6 +99,16 @@ function select(engine: Kerfin, root: HTMLElement, a: number, b: number, whole: 
     engine.setSelection(range);
     return;
   }
+  if (whole % 4 === 1) {
+    // Whole blocks of the root, as Select All and the element path select them.
+    const count = root.childNodes.length;
+    const [from, to] = [a % (count + 1), b % (count + 1)].sort((x, y) => x - y);
+    const range = env.doc.createRange();
+    range.setStart(root, from);
+    range.setEnd(root, to === from ? Math.min(count, from + 1) : to);
+    engine.setSelection(range);
+    return;
+  }
   const all = positions(root);
   const [start, end] = [all[a % all.length], all[b % all.length]];
   const range = env.doc.createRange();
