@@ -1,7 +1,9 @@
 // Nesting the selected list items one level deeper, and moving them one level out.
 import type { Kerfin } from '../kerfin';
 import { createElement, detach, empty } from '../node/node-utils';
+import { isBlock } from '../node/category';
 import { split } from '../tree/split';
+import { fixContainer } from '../tree/fix-container';
 import { mergeContainers } from '../tree/merge-blocks';
 import { getListSelection } from './list-selection';
 import { moveBookmarkIntoItems } from './bookmark-in-items';
@@ -11,6 +13,16 @@ function finish(engine: Kerfin, range: Range): Kerfin {
   engine.setSelection(range);
   engine._updatePath(range, true);
   return engine.focus();
+}
+
+// An item leaving the list: its inline content becomes a default block. An item that holds
+// blocks (its own line and a nested list) gives up those blocks as they are: a default block
+// cannot hold blocks, and a paragraph around a list would come apart when the slide is read
+// back.
+function itemOutOfList(engine: Kerfin, item: HTMLElement): Node {
+  if (isBlock(item)) return engine.createDefaultBlock([empty(item)]);
+  fixContainer(item, engine._root);
+  return empty(item);
 }
 
 export function increaseListLevel(engine: Kerfin, range?: Range | null): Kerfin {
@@ -70,8 +82,7 @@ export function decreaseListLevel(engine: Kerfin, range?: Range | null): Kerfin 
     for (let item: Node | null = startLi; item; ) {
       const next: Node | null = item === endLi ? null : item.nextSibling;
       detach(item);
-      const moved = intoList ? item : engine.createDefaultBlock([empty(item)]);
-      newParent.insertBefore(moved, insertBefore);
+      newParent.insertBefore(intoList ? item : itemOutOfList(engine, item as HTMLElement), insertBefore);
       item = next;
     }
   }

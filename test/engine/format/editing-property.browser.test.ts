@@ -128,6 +128,10 @@ function problems(engine: Kerfin, root: HTMLElement): string[] {
   for (const list of root.querySelectorAll('ul, ol')) {
     for (const child of list.childNodes) if (child.nodeName !== 'LI') found.push(`${list.nodeName} holds ${child.nodeName}`);
   }
+  // A paragraph around a block would come apart when the slide is read back.
+  for (const p of root.querySelectorAll('p')) {
+    for (const child of p.children) if (!inlineNames.has(child.nodeName) && child.nodeName !== 'BR') found.push(`P holds ${child.nodeName}`);
+  }
   const selection = engine.getSelection();
   for (const element of root.querySelectorAll('*')) {
     if (!inlineNames.has(element.nodeName) || element.querySelector('br, img')) continue;
