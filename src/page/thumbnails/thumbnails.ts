@@ -32,6 +32,8 @@ export class Gate {
 
 export class Thumbnails {
   private readonly gate = new Gate(framesAtOnce);
+  /** Each full redraw takes a number; drawings of an older one that have not started are dropped. */
+  private generation = 0;
 
   constructor(private readonly doc: Document, private readonly deck: () => ThumbnailSource) {}
 
@@ -43,13 +45,15 @@ export class Thumbnails {
       console.error('Error loading the thumbnail renderer:', error);
       return;
     }
+    const generation = ++this.generation;
     const count = this.deck().slides.length;
     const order = Array.from({ length: count }, (_, i) => i);
     order.sort((a, b) => Number(this.inView(b)) - Number(this.inView(a)));
-    for (const index of order) void this.generateThumbnail(index);
+    for (const index of order) void this.generateThumbnail(index, generation);
   }
 
-  async generateThumbnail(index: number): Promise<void> {
+  /** Draws entry `index`; `generation` names the full redraw it belongs to, if any. */
+  async generateThumbnail(index: number, generation?: number): Promise<void> {
     if (!this.box(index)) return;
     let render: RenderElement;
     try {
@@ -58,7 +62,11 @@ export class Thumbnails {
       console.error('Error loading the thumbnail renderer:', error);
       return;
     }
-    await this.gate.run(() => this.draw(index, render));
+    await this.gate.run(async () => {
+      // A panel rebuilt since this was queued has queued its own drawing of every entry.
+      if (generation !== undefined && generation !== this.generation) return;
+      await this.draw(index, render);
+    });
   }
 
   private box(index: number): HTMLElement | null {

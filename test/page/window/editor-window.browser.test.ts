@@ -206,6 +206,23 @@ describe('the slides panel and loading entries', () => {
     expect([drawn.width, Math.round(drawn.height)]).toEqual([box.width, Math.round((box.width * 540) / 960)]);
   });
 
+  it('a rebuilt panel drops the drawings the last rebuild had not started yet', async () => {
+    const drawn: string[] = [];
+    (page.win as unknown as { ostrelRenderer: (e: HTMLElement) => Promise<HTMLCanvasElement> }).ostrelRenderer = async (element) => {
+      drawn.push(element.textContent!);
+      return page.doc.createElement('canvas');
+    };
+    const slides = entries(...Array(12).fill('slide'));
+    page.editor.slides = slides;
+    page.editor.updateSlidesList();
+    page.editor.updateSlidesList();
+    await until(() => page.doc.querySelectorAll('.slide-item-thumbnail canvas').length === 12, 'every thumbnail');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // At most the few drawings of the first rebuild that had started already are extra.
+    expect(drawn.length).toBeLessThanOrEqual(12 + 3);
+    expect(new Set(drawn).size).toBe(12);
+  });
+
   it('puts the deck\'s style sheet, as written, and then its custom CSS into the editing frame', () => {
     page.editor.cssUrl = 'theme/slides.css';
     page.editor.customCss = 'h1 { color: red }';
