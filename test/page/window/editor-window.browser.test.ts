@@ -175,6 +175,29 @@ describe('the slides panel and loading entries', () => {
     await until(() => page.editor.slides[0].content.includes('typed'), 'redo to reach the record');
   });
 
+  it('steady typing leaves one thumbnail redraw pending, 2000 ms after the last change, for the entry\'s index', async () => {
+    showDeck(entries('slide', 'slide'), 1);
+    await engineShows('entry 1');
+    // The page's own timers, replaced by a ledger: which redraws are pending, and at what delay.
+    const pending = new Map<number, { run: () => void; delay: number }>();
+    let next = 1;
+    const win = page.win as unknown as { setTimeout: unknown; clearTimeout: unknown };
+    const [realSet, realClear] = [win.setTimeout, win.clearTimeout];
+    win.setTimeout = (run: () => void, delay: number) => (pending.set(next, { run, delay }), next++);
+    win.clearTimeout = (id: number) => void pending.delete(id);
+    try {
+      for (let i = 0; i < 3; i++) page.editor.updateCurrentSlideContent();
+    } finally {
+      win.setTimeout = realSet;
+      win.clearTimeout = realClear;
+    }
+    expect(Array.from(pending.values(), (timer) => timer.delay)).toEqual([2000]);
+    const drawn: number[] = [];
+    page.editor.window!.generateThumbnail = async (index: number) => void drawn.push(index);
+    Array.from(pending.values())[0].run();
+    expect([drawn, page.editor.slides[1].thumbnailtimer]).toEqual([[1], undefined]);
+  });
+
   it('a click on an image or an inline SVG drawing selects exactly that element', async () => {
     showDeck([{ type: 'slide', content: '<p>a <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="20" height="20"> b</p><p>c <svg width="20" height="20"><rect width="20" height="20"/></svg></p>' }]);
     await engineShows('<img');
