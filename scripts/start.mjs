@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureSystemPackages, run } from './system-deps.mjs';
+import { ensureSystemPackages, onPath, run } from './system-deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const browsers = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'brave-browser'];
@@ -12,6 +12,12 @@ const browsers = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrom
 // it looks there itself and names what to install when it finds nothing.
 if (!process.env.OSTREL_BROWSER && process.platform === 'linux') {
   ensureSystemPackages([{ program: browsers, pkg: 'chromium', why: 'the browser that shows the editor window' }]);
+  // The window's buttons carry emoji; without a font for them they show as boxes. Installed
+  // only where the browser was installed the same way (Debian, as root); elsewhere it is the
+  // user's system's choice.
+  if (onPath('apt-get') && process.getuid?.() === 0) {
+    ensureSystemPackages([{ file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf', pkg: 'fonts-noto-color-emoji', why: 'the emoji on the window\'s buttons' }]);
+  }
 }
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

@@ -19,12 +19,14 @@ const isRoot = () => typeof process.getuid === 'function' && process.getuid() ==
 let updated = false;
 
 /**
- * @param {Array<{ program: string | string[], pkg: string, why: string }>} needs
- *   each need is met when any of its programs is on PATH (or at an absolute path).
+ * @param {Array<{ program?: string | string[], file?: string, pkg: string, why: string }>} needs
+ *   each need is met when any of its programs is on PATH (or at an absolute path), or when its
+ *   file exists.
  * @returns {string[]} the needs that are still missing
  */
 export function ensureSystemPackages(needs) {
-  const present = (need) => [need.program].flat().some((p) => (p.startsWith('/') ? exists(p) : onPath(p)));
+  const present = (need) =>
+    need.file ? readable(need.file) : [need.program].flat().some((p) => (p.startsWith('/') ? exists(p) : onPath(p)));
   const missing = needs.filter((need) => !present(need));
   if (!missing.length) return [];
   if (process.platform === 'linux' && isRoot() && onPath('apt-get')) {
@@ -38,6 +40,15 @@ export function ensureSystemPackages(needs) {
     execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...pkgs], { stdio: 'inherit', env });
   }
   return needs.filter((need) => !present(need)).map((n) => n.pkg);
+}
+
+function readable(path) {
+  try {
+    accessSync(path, constants.R_OK);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function exists(path) {
