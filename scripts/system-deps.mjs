@@ -42,23 +42,16 @@ export function ensureSystemPackages(needs) {
   return needs.filter((need) => !present(need)).map((n) => n.pkg);
 }
 
-function readable(path) {
+function accessible(path, mode) {
   try {
-    accessSync(path, constants.R_OK);
+    accessSync(path, mode);
     return true;
   } catch {
     return false;
   }
 }
-
-function exists(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const readable = (path) => accessible(path, constants.R_OK);
+const exists = (path) => accessible(path, constants.X_OK);
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
