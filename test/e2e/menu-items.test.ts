@@ -165,7 +165,7 @@ describe('the menus of the running program', () => {
     const value = await page.evaluate(async () => {
       const bridge = (window as any).shellBridge;
       // The page's dialogs that the items above opened would make the field inert.
-      for (const dialog of document.querySelectorAll('dialog')) dialog.close();
+      for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog:modal')) dialog.close();
       const field = document.createElement('textarea');
       field.value = 'one two';
       document.body.append(field);

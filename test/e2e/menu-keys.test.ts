@@ -1,0 +1,149 @@
+// Every accelerator of the menus, pressed on a real keyboard in the application window on a
+// virtual display: it reaches the page's command, and the browser's own action for the key
+// (a new window, print, save page, zoom, its developer tools) does not happen.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright';
+import { commandNames } from '../../src/common/bridge';
+import { startProgram, type Program } from '../support/program';
+
+const onPath = (tool: string) => spawnSync('sh', ['-c', 'command -v "$0"', tool]).status === 0;
+
+/** The accelerators of the menus on Linux, as xdotool names the keys, and what each must reach. */
+const accelerators: Array<[keys: string, reaches: string, keyboard?: 'where it is']> = [
+  ['ctrl+n', 'newFile()'], ['ctrl+o', 'openFile()'], ['ctrl+s', 'saveFile()'], ['ctrl+shift+s', 'saveAs()'],
+  ['ctrl+z', 'undo()'], ['ctrl+shift+z', 'redo()'], ['ctrl+a', 'selectAll()'], ['ctrl+shift+l', 'changeStyleSheet()'],
+  ['ctrl+b', 'formatInline("strong")'], ['ctrl+i', 'formatInline("em")'], ['ctrl+u', 'formatInline("u")'], ['ctrl+k', 'formatLink()'],
+  ['ctrl+shift+n', 'addSlide()'], ['ctrl+shift+m', 'addNotes()'], ['ctrl+shift+BackSpace', 'deleteSlide()'], ['ctrl+p', 'playSlides()'],
+  // Pressed again in the HTML view it leads to, so that the editing frame is shown for the next key.
+  ['ctrl+shift+h', 'toggleView()'], ['ctrl+shift+h', 'toggleView()', 'where it is'],
+  // "+" where it needs Shift, and the unshifted key that carries it.
+  ['ctrl+plus', 'zoomIn()'], ['ctrl+equal', 'zoomIn()'], ['ctrl+minus', 'zoomOut()'], ['ctrl+0', 'zoomReset()'],
+];
+
+describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the application window', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-keys-'));
+  let xvfb: ChildProcess;
+  let display: string;
+  let program: Program;
+  let page: Page;
+  let browser: Browser;
+  let cdp: CDPSession;
+  let windowId: string;
+
+  const xdotool = (args: string[]) => {
+    const run = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 20_000 });
+    if (run.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${run.stderr}`);
+    return run.stdout;
+  };
+  const visibleWindows = () => xdotool(['search', '--onlyvisible', '--name', '.']).trim().split('\n').filter(Boolean).length;
+  const targets = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((info) => info.type === 'page');
+  const devtools = async () => (await targets()).filter((info) => info.url.startsWith('devtools://'));
+
+  /** Puts the keyboard where the user types: into the editing frame's slide by a click, or on the top document. */
+  const focus = async (where: 'frame' | 'top') => {
+    // Without a window manager a click does not give the window the keyboard: the test does.
+    xdotool(['windowfocus', '--sync', windowId]);
+    await page.evaluate(() => {
+      for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog:modal')) dialog.close();
+      (window as any).shellBridge.send('showUndoRedo', true, true);
+      (document.activeElement as HTMLElement | null)?.blur();
+    });
+    if (where === 'frame') {
+      // A real click: the window's content starts below the browser's own title bar, if any.
+      const { x, y } = await page.evaluate(() => {
+        const rect = document.getElementById('editor-frame')!.getBoundingClientRect();
+        return { x: Math.round(rect.left + 60), y: Math.round(rect.top + 20 + window.outerHeight - window.innerHeight) };
+      });
+      xdotool(['mousemove', '--window', windowId, String(x), String(y), 'click', '1']);
+    }
+    return page.evaluate((where) => {
+      const frame = document.getElementById('editor-frame') as HTMLIFrameElement;
+      if (where === 'top') return document.hasFocus() && document.activeElement === document.body;
+      return (document.activeElement === frame && frame.contentDocument!.activeElement?.id === 'slide-wrapper');
+    }, where);
+  };
+  const seen = () => page.evaluate(() => (window as any).__seen as string[]);
+
+  beforeAll(async () => {
+    // Start with a virtual display of its own, and a desktop with no programs for the hand-over of Play.
+    xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1400x900x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+    display = `:${await new Promise<string>((resolve, reject) => {
+      let text = '';
+      xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\n')) resolve(text.trim());
+      });
+      xvfb.once('exit', () => reject(new Error('Xvfb did not start')));
+    })}`;
+    const empty = join(dir, 'xdg');
+    mkdirSync(empty);
+    const fakeBrowser = join(dir, 'browser.sh');
+    writeFileSync(fakeBrowser, '#!/bin/sh\nexit 0\n');
+    chmodSync(fakeBrowser, 0o755);
+    program = await startProgram({
+      env: {
+        DISPLAY: display, OSTREL_HEADLESS: undefined, BROWSER: fakeBrowser, WAYLAND_DISPLAY: undefined, XDG_CURRENT_DESKTOP: undefined,
+        DESKTOP_SESSION: undefined, XDG_DATA_DIRS: empty, XDG_DATA_HOME: empty, XDG_CONFIG_DIRS: empty, XDG_CONFIG_HOME: empty,
+      },
+    });
+    ({ page, browser } = await program.connect());
+    cdp = await browser.newBrowserCDPSession();
+    page.on('dialog', (dialog) => void dialog.dismiss().catch(() => {}));
+    await page.evaluate((names) => {
+      const w = window as any;
+      w.__seen = [];
+      for (const name of names) {
+        if (name === 'showMenu') continue;
+        w.shellBridge.on(name, (...args: unknown[]) => w.__seen.push(`${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`));
+      }
+    }, [...commandNames]);
+    windowId = xdotool(['search', '--sync', '--onlyvisible', '--name', '.']).trim().split('\n')[0];
+    xdotool(['windowfocus', '--sync', windowId]);
+  });
+  afterAll(async () => {
+    await cdp?.detach().catch(() => {});
+    await program?.stop();
+    xvfb?.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('open the developer tools through the shell, and only those, and close them again', async () => {
+    await expect.poll(() => focus('top'), { timeout: 5000 }).toBe(true);
+    xdotool(['key', '--clearmodifiers', 'ctrl+shift+i']);
+    await expect.poll(async () => (await devtools()).length, { timeout: 10_000 }).toBe(1);
+    // The developer tools' window takes the keyboard and lies over the application window: the next
+    // press goes to the application window again, without a click.
+    await expect.poll(() => focus('top'), { timeout: 5000 }).toBe(true);
+    xdotool(['key', '--clearmodifiers', 'ctrl+shift+i']);
+    await expect.poll(async () => (await devtools()).length, { timeout: 10_000 }).toBe(0);
+  });
+
+  it.each(['frame', 'top'] as const)('reach the page with the keyboard in the %s document, and the browser does nothing of its own', async (where) => {
+    const windows = visibleWindows();
+    const reached: string[] = [];
+    for (const [keys, expected, keyboard] of accelerators) {
+      if (!keyboard) await expect.poll(() => focus(where), { timeout: 5000, message: `the keyboard in the ${where} document before ${keys}, after ${reached.join('; ')}` }).toBe(true);
+      const before = (await seen()).length;
+      xdotool(['key', '--clearmodifiers', keys]);
+      await expect.poll(async () => (await seen()).length, { timeout: 5000 }).toBeGreaterThan(before);
+      reached.push(`${keys} ${(await seen()).slice(before).join(' and ')}`);
+      expect(reached.at(-1)).toBe(`${keys} ${expected}`);
+    }
+    expect(reached).toEqual(accelerators.map(([keys, expected]) => `${keys} ${expected}`));
+    // No window, tab, print preview or save dialog of the browser's own, and no zoom of the page.
+    expect((await targets()).map((info) => info.url)).toEqual([expect.stringMatching(/\/dist\/page\/index\.html$/)]);
+    expect(visibleWindows()).toBe(windows);
+    expect(await page.evaluate(() => devicePixelRatio)).toBe(1);
+  });
+
+  it('quit through the close question', async () => {
+    await page.evaluate(() => (window.slideEditor!.hasUnsavedChanges = false));
+    await expect.poll(() => focus('top'), { timeout: 5000 }).toBe(true);
+    xdotool(['key', '--clearmodifiers', 'ctrl+q']);
+    expect(await program.exited).toBe(0);
+  });
+});
