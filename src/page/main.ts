@@ -5,6 +5,8 @@ import { FileDialogs } from './dialogs/file-dialogs';
 import { attachMenuAccelerators, installMenuBar } from './menu-bar';
 import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
+import { SlideStyles } from './styles/slide-styles';
+import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
 
@@ -31,6 +33,12 @@ function start(): void {
   win.updateSlidesList();
   win.loadCurrentSlide();
   wireWindow(editor, win, editor.files, bridge, windowDialogs);
+  const styles = new SlideStyles(document, editor, win, shellBridge, windowDialogs);
+  editor.styles = styles;
+  win.hooks.updateLayoutsAndTransitions = (source) => styles.updateLayoutsAndTransitions(source);
+  wireStyles(styles, bridge);
+  // The new deck has no style sheet: the defaults, with the Clear box hidden and its menu item off.
+  void styles.updateLayoutsAndTransitions();
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

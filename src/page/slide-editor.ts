@@ -23,6 +23,7 @@ import type { FileBody } from './auth/auth-loop';
 import type { FileServiceResult } from '../common/records';
 import type { FileDialogs } from './dialogs/file-dialogs';
 import type { EditorWindow } from './window/editor-window';
+import type { SlideStyles } from './styles/slide-styles';
 
 /** What the shell's file service hands over for a file that was read. */
 export interface OpenedFile {
@@ -65,6 +66,8 @@ export class SlideEditor implements SlideDeck {
   window: EditorWindow | null = null;
   /** Opening and saving through the page's dialogs, when the page has them. */
   files: FileDialogs | null = null;
+  /** The style sheet, layouts, transitions and their dialogs, when the page has its window. */
+  styles: SlideStyles | null = null;
   readonly dialogs: Dialogs;
   readonly writerSettings: DeckWriterSettings = { ostrelScriptUrl };
 
@@ -228,6 +231,24 @@ export class SlideEditor implements SlideDeck {
   zoomReset(): void { this.window?.zoomReset(); }
   undo(): void { this.window?.undo(); }
   redo(): void { this.window?.redo(); }
+
+  // ---- Style sheets, layouts and transitions ----
+
+  updateLayoutsAndTransitions(): Promise<void> { return this.styles?.updateLayoutsAndTransitions() ?? Promise.resolve(); }
+  applyCssToFrame(): void { this.styles?.applyCssToFrame(); }
+  setSlideStyleClass(styleClass: string): void { this.styles?.setSlideStyleClass(styleClass); }
+  setClear(value?: boolean): void { this.styles?.setClear(value); }
+  setTextfit(value?: boolean): void { this.styles?.setTextfit(value); }
+  setDefaultTransition(transition: string): void { this.styles?.setDefaultTransition(transition); }
+  setSlideTransition(transition: string): void { this.styles?.setSlideTransition(transition); }
+  openStylesheetDialog(): void { this.styles?.openStylesheetDialog(); }
+  closeStylesheetDialog(): void { this.styles?.closeStylesheetDialog(); }
+  browseStylesheet(): Promise<void> { return this.styles?.browseStylesheet() ?? Promise.resolve(); }
+  applyStylesheet(): Promise<void> { return this.styles?.applyStylesheet() ?? Promise.resolve(); }
+  openCustomCssModal(): void { this.styles?.openCustomCssModal(); }
+  closeCustomCssModal(): void { this.styles?.closeCustomCssModal(); }
+  saveCustomCss(): void { this.styles?.saveCustomCss(); }
+  styleHelp(): Promise<void> { return this.styles?.styleHelp() ?? Promise.resolve(); }
 
   // ---- Opening and saving ----
 

@@ -215,12 +215,8 @@ export class EditorWindow implements DeckView {
     this.element<HTMLInputElement>('include-ostrel').checked = checked;
   }
 
-  async updateLayoutsAndTransitions(_source?: StyleSheetSource): Promise<void> {
-    // The style sheet's metadata is read by the style-sheet support; until then the layout
-    // list shows what cssUrlInfo declares.
-    const list = this.element<HTMLSelectElement>('slide-style');
-    const layouts = this.deck.cssUrlInfo.layouts;
-    list.replaceChildren(...layouts.map((layout) => new Option(layout.name, layout.class[0] ?? '')));
+  updateLayoutsAndTransitions(source?: StyleSheetSource): Promise<void> {
+    return this.hooks.updateLayoutsAndTransitions?.(source) ?? Promise.resolve();
   }
 
   // ---- The slides panel ----

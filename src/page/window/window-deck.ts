@@ -1,6 +1,7 @@
 // What the editor window reads and changes of the deck: the deck record, the current entry,
 // the style sheet's declarations and the edited mark. The SlideEditor is one.
 import type { StyleSheetInfo } from '../../common/records';
+import type { StyleSheetSource } from '../deck/deck-view';
 import type { SlideDeck } from '../deck/model';
 import type { Kerfin } from '../../engine/kerfin';
 
@@ -24,4 +25,6 @@ export interface WindowHooks {
   expandSelection?(range: Range): void;
   handleArrowLeftOrRight?(engine: Kerfin, event: KeyboardEvent, range: Range): void;
   applyCssToFrame?(): void;
+  /** Reads a style sheet's metadata and shows it (the style-sheet operations). */
+  updateLayoutsAndTransitions?(source?: StyleSheetSource): Promise<void>;
 }
