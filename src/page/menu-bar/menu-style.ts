@@ -27,16 +27,16 @@ export const menuBarCss = `
 #menu-bar .menu-bar-popup .menu-bar-popup { top: -5px; left: 100%; }
 #menu-bar .menu-bar-popup[hidden] { display: none; }
 #menu-bar .menu-bar-item {
-  display: grid; grid-template-columns: 20px 1fr auto 14px; align-items: center; gap: 0 6px;
+  display: flex; align-items: center; gap: 6px;
   padding: 3px 8px 3px 4px; position: relative; cursor: default; outline: none;
 }
+#menu-bar .menu-bar-label { flex: 1; }
 #menu-bar .menu-bar-item:focus, #menu-bar .menu-bar-item[aria-expanded="true"] { background: var(--menu-hover-bg); color: var(--menu-hover-fg); }
 #menu-bar .menu-bar-item[aria-disabled="true"] { color: var(--menu-muted); }
 #menu-bar .menu-bar-item[aria-disabled="true"]:focus { background: rgba(128, 128, 128, 0.2); color: var(--menu-muted); }
-#menu-bar .menu-bar-check { text-align: center; }
+#menu-bar .menu-bar-check { width: 20px; text-align: center; }
 #menu-bar .menu-bar-accelerator { padding-left: 24px; opacity: 0.75; font-variant-numeric: tabular-nums; }
-#menu-bar .menu-bar-arrow { text-align: right; }
-#menu-bar .menu-bar-item > .menu-bar-popup { grid-column: 1 / -1; }
+#menu-bar .menu-bar-arrow { width: 14px; text-align: right; }
 #menu-bar .menu-bar-separator { height: 1px; margin: 4px 0; background: var(--menu-border); }
 #menu-bar .menu-bar-empty { padding: 3px 8px 3px 30px; color: var(--menu-muted); font-style: italic; }
 @media (prefers-color-scheme: dark) {

@@ -68,9 +68,15 @@ export class MenuBarView {
 
   /** Draws the model, keeping the open menu and the focused item of a bar in use. */
   draw(model: MenuModel): void {
-    const openIndex = this.titles.findIndex((title) => title.popup && !title.popup.hidden);
+    const openIndex = this.titles.findIndex((title) => this.isOpen(title));
+    // Submenus open at any depth, outermost first, by the ids of the items that opened them.
+    const openIds: string[] = [];
+    this.find((entry) => {
+      if (entry.parent && this.isOpen(entry) && entry.item.id) openIds.push(entry.item.id);
+      return false;
+    });
     const focused = this.entryOf(document.activeElement);
-    const focusedId = focused?.item.id;
+    const focusedId = focused?.parent ? focused.item.id : undefined;
     const focusedTitle = focused && !focused.parent ? this.titles.indexOf(focused) : -1;
     this.leaving = true;
     this.model = model;
@@ -80,13 +86,20 @@ export class MenuBarView {
     this.keys = collectAccelerators(model.menus);
     this.leaving = false;
     if (!this.active) return;
-    if (openIndex >= 0 && this.titles[openIndex]) this.openTitle(this.titles[openIndex], 'none');
-    const again = focusedId ? this.find((entry) => entry.item.id === focusedId) : undefined;
-    if (again) {
-      for (let up = again.parent; up?.parent; up = up.parent) this.openSubmenu(up);
-      again.element.focus();
-    } else (this.titles[focusedTitle] ?? this.titles[openIndex] ?? this.titles[0])?.element.focus();
-    if (!this.titles.length) this.leave(true);
+    if (!this.titles.length) {
+      this.leave(true);
+      return;
+    }
+    // The menu in use stays open where it was: the page redraws it whenever a state changes.
+    const top = this.titles[openIndex];
+    if (top) this.openTitle(top, 'none');
+    for (const id of openIds) {
+      const entry = top && this.find((candidate) => candidate.item.id === id, top.entries);
+      if (entry?.parent && this.isOpen(entry.parent)) this.openSubmenu(entry);
+    }
+    const again = focusedId && top ? this.find((entry) => entry.item.id === focusedId, top.entries) : undefined;
+    if (again && (!again.parent?.parent || this.isOpen(again.parent))) again.element.focus({ preventScroll: true });
+    else (this.titles[focusedTitle] ?? top ?? this.titles[0]).element.focus({ preventScroll: true });
   }
 
   /** Alt or F10: the keyboard goes to the bar, or back to where it was. */

@@ -127,6 +127,28 @@ describe('drawing the menu model', () => {
   });
 });
 
+describe('a new model while a menu is in use', () => {
+  it('keeps the menu open where it was, with its submenu and the focused item', async () => {
+    await userEvent.keyboard('{F10}{ArrowRight}{ArrowRight}{ArrowDown}{ArrowDown}{ArrowRight}{ArrowDown}');
+    expect([openPopups(), focusedLabel()]).toEqual([['Slide', 'Slide Layout'], 'Cover slide']);
+    // The page reports new states (undo, check marks) at any moment; each one redraws the bar.
+    shell.command('showMenu', fixtureModel());
+    expect([openPopups(), focusedLabel()]).toEqual([['Slide', 'Slide Layout'], 'Cover slide']);
+    await userEvent.keyboard('{Enter}');
+    expect(shell.chosen()).toEqual(['slide-layout.1']);
+    expect(document.activeElement).toBe(editor);
+  });
+
+  it('puts the keyboard on the title when the focused item is gone', async () => {
+    await userEvent.keyboard('{F10}{ArrowDown}{ArrowDown}');
+    expect(focusedLabel()).toBe('Save As...');
+    const model = fixtureModel();
+    model.menus[0].submenu!.splice(1, 1);
+    shell.command('showMenu', model);
+    expect([openPopups(), focusedLabel()]).toEqual([['File'], 'title File']);
+  });
+});
+
 describe('choosing with the mouse', () => {
   it('opens a menu on its title, follows the pointer to the next title, and reports the clicked item', async () => {
     await userEvent.click(title('File'));
