@@ -20,6 +20,8 @@ export function listenForMenuKeys(target: Window, view: MenuBarView): () => void
       view.toggle();
       return;
     }
+    // Typing is the common case: a key without Control, Command or Alt is no accelerator of the menus.
+    if (!event.ctrlKey && !event.metaKey && !event.altKey && !view.hasPlainAccelerators) return;
     const found = view.accelerators.find((entry) => matchesAccelerator(event, entry.accelerator, view.platform));
     if (found) {
       // A disabled item's key is taken as well: the browser's own action for it (its undo, say) must not run.

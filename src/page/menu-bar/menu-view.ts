@@ -32,6 +32,7 @@ export class MenuBarView {
   private titles: Entry[] = [];
   private readonly byElement = new WeakMap<Element, Entry>();
   private keys: AcceleratorEntry[] = [];
+  private plainKeys = false;
   private active = false;
   private leaving = false;
   /** Where the keyboard was before the bar: the focused element, and inside a frame its own. */
@@ -66,6 +67,11 @@ export class MenuBarView {
     return this.keys;
   }
 
+  /** Whether some accelerator needs no Control, Command or Alt (then every typed key is looked at). */
+  get hasPlainAccelerators(): boolean {
+    return this.plainKeys;
+  }
+
   /** Draws the model, keeping the open menu and the focused item of a bar in use. */
   draw(model: MenuModel): void {
     const openIndex = this.titles.findIndex((title) => this.isOpen(title));
@@ -84,6 +90,7 @@ export class MenuBarView {
     this.bar.replaceChildren(...this.titles.map((title) => this.wrapTitle(title)));
     this.bar.hidden = model.menus.length === 0;
     this.keys = collectAccelerators(model.menus);
+    this.plainKeys = this.keys.some(({ accelerator }) => !accelerator.primary && !accelerator.alt);
     this.leaving = false;
     if (!this.active) return;
     if (!this.titles.length) {

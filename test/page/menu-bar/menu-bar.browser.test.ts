@@ -278,6 +278,15 @@ describe('accelerators in the top document', () => {
     expect([shell.chosen(), openPopups(), document.activeElement]).toEqual([['play'], [], editor]);
   });
 
+  it('include keys without Control when a model has them', async () => {
+    await userEvent.keyboard('{F5}');
+    const model = fixtureModel();
+    model.menus[3].submenu!.push(item('refresh', 'Refresh', 'F5'));
+    shell.command('showMenu', model);
+    await userEvent.keyboard('{F5}');
+    expect(shell.chosen()).toEqual(['refresh']);
+  });
+
   it('follow the model the shell sent last', async () => {
     const model = fixtureModel();
     model.menus[1].submenu![0].enabled = true;
