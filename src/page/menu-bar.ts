@@ -23,11 +23,6 @@ export function installMenuBar(bar: HTMLElement, bridge: ShellBridge = shellBrid
   return view;
 }
 
-/** Draws one menu model into the bar; the first drawing sets the bar up. */
-export function drawMenuBar(bar: HTMLElement, model: MenuModel, bridge: ShellBridge = shellBridge()): void {
-  draw(setUp(bar, bridge), model);
-}
-
 /** The window's one bar: its style sheet, its view, its keys and the about panel, once. */
 function setUp(bar: HTMLElement, bridge: ShellBridge): MenuBarView {
   if (current?.bar === bar) return current;
