@@ -150,6 +150,31 @@ describe('a style sheet with metadata', () => {
   });
 });
 
+describe('a style sheet on a protected server', () => {
+  it('has its metadata read with the credentials the deck was opened with, without a second question', async () => {
+    const files: Record<string, string> = {
+      [deckUrl]: deckText('<section class="slide"><p>One</p></section>', sheetLink('theme/slides.css')),
+      [themeJson]: JSON.stringify({ layouts: [{ name: 'Wide', class: 'wide' }] }),
+    };
+    const requests: Array<[string, string | null]> = [];
+    page = await openBuiltPage(shell(files, {
+      readFile: (url: string, credentials: string | null): FileServiceResult => {
+        requests.push([url, credentials]);
+        if (credentials !== 'anna:right') return { success: false, url, status: 401, error: 'Unauthorized', authenticate: 'Basic realm="Talks"' };
+        return { success: true, url, status: 200, body: bytes(files[url]) };
+      },
+    }));
+    page.bridge.command('fileToOpen', deckUrl);
+    await until(() => byId<HTMLDialogElement>('password-dialog').open, 'the password dialog');
+    byId('password-dialog-username-input').value = 'anna';
+    byId('password-dialog-password-input').value = 'right';
+    byId('apply-password').click();
+    await until(() => options()[0]?.[1] === 'Wide', 'the layouts of the protected metadata');
+    expect(requests).toEqual([[deckUrl, null], [deckUrl, 'anna:right'], [themeJson, null], [themeJson, 'anna:right']]);
+    expect(byId<HTMLDialogElement>('password-dialog').open).toBe(false);
+  });
+});
+
 describe('the current slide', () => {
   // The wrapper takes the slide's classes when a slide is loaded; the first one of a new deck
   // is shown before the frame has loaded, so it is loaded once more here.
