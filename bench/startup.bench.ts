@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
 import { report } from './report';
 import { browserArguments, createProfile, removeProfile } from '../src/shell/host/launch';
-import { makeRuntimeDir, programFile, repoRoot, startProgram } from '../test/support/program';
+import { repoRoot, startProgram } from '../test/support/program';
 
 const browserPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const work = mkdtempSync(join(tmpdir(), 'ostrel-bench-'));
