@@ -137,7 +137,7 @@ function readEntry(element: Element, info: StyleSheetInfo): Slide {
  * every reading. Doubling it in the reader's own throw-away document makes the serialised
  * content read back as it is.
  */
-function keepLeadingLineFeeds(root: Element): void {
+export function keepLeadingLineFeeds(root: Element): void {
   for (const element of root.querySelectorAll('pre, textarea, listing')) {
     const first = element.firstChild;
     if (first instanceof Text && first.data.startsWith('\n')) first.data = `\n${first.data}`;

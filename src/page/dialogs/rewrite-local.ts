@@ -2,6 +2,7 @@
 // every src, the href of links) are made relative to the new place, or absolute where the
 // new place cannot reach them relatively.
 import type { SlideDeck } from '../deck/model';
+import { keepLeadingLineFeeds } from '../deck/reader';
 import { absolute, relative } from '../urls';
 
 function resolve(reference: string, base: string): string | null {
@@ -34,7 +35,9 @@ export function rewriteSlideContent(content: string, oldBase: string, newLocatio
   };
   for (const element of doc.body.querySelectorAll('[src]')) rewrite(element, 'src');
   for (const element of doc.body.querySelectorAll('a[href]')) rewrite(element, 'href');
-  return changed ? doc.body.innerHTML : content;
+  if (!changed) return content;
+  keepLeadingLineFeeds(doc.body);
+  return doc.body.innerHTML;
 }
 
 /**
