@@ -124,6 +124,39 @@ describe('the menus of the running program', () => {
     expect(leaves(menu.menus).map((leaf) => leaf.path)).toEqual(Object.keys(expected));
   });
 
+  // Before the table below, whose items change the window (the HTML view, the current entry).
+  it('copy and paste in the editing frame when chosen with the mouse from the drawn menu, through the engine', async () => {
+    const inFrame = (work: string) => page.evaluate((work) => {
+      for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog:modal')) dialog.close();
+      const frame = document.getElementById('editor-frame') as HTMLIFrameElement;
+      const doc = frame.contentDocument!;
+      const slide = doc.getElementById('slide-wrapper')!;
+      if (work === 'text') return slide.textContent;
+      if (work === 'copies') return String((doc as any).__copies ?? 0);
+      if (work === 'select') doc.addEventListener('copy', () => ((doc as any).__copies = ((doc as any).__copies ?? 0) + 1), true);
+      frame.focus();
+      slide.focus();
+      slide.innerHTML = '<p>menu text</p>';
+      const range = doc.createRange();
+      range.selectNodeContents(slide.querySelector('p')!);
+      if (work === 'end') range.collapse(false);
+      doc.getSelection()!.removeAllRanges();
+      doc.getSelection()!.addRange(range);
+      return slide.textContent;
+    }, work);
+    const pick = async (id: string) => {
+      await page.locator('#menu-bar .menu-bar-title', { hasText: 'Edit' }).click();
+      await page.locator(`#menu-bar [data-id="${id}"]`).click();
+    };
+    await inFrame('select');
+    await pick('copy');
+    // The shell carries out the item after the click: the copy is seen in the frame before going on.
+    await expect.poll(() => inFrame('copies')).toBe('1');
+    await inFrame('end');
+    await pick('paste');
+    await expect.poll(() => inFrame('text')).toBe('menu textmenu text');
+  });
+
   it('send every page command of the table, with its arguments, for every item that names one', async () => {
     const menu = await page.evaluate(() => (window as any).__menu as MenuModel);
     const commandItems = leaves(menu.menus).filter((leaf) => /\(.*\)$/.test(expected[leaf.path]));

@@ -74,21 +74,37 @@ export function createMenuHost(menu: MenuState, actions: MenuHostActions): MenuH
   return { pageLoaded: () => show(menu.model()), handlers };
 }
 
-/** The editing commands of the page's own clipboard items, as the browser names them. */
-const clipboardCommands: Partial<Record<PlatformRole, string>> = { cut: 'cut', copy: 'copy', paste: 'paste' };
+/** The clipboard items' keys: the editing command the browser runs, and the letter of its shortcut. */
+const clipboardKeys: Partial<Record<PlatformRole, { command: string; letter: string }>> = {
+  cut: { command: 'cut', letter: 'x' }, copy: { command: 'copy', letter: 'c' }, paste: { command: 'paste', letter: 'v' },
+};
+
+/**
+ * The key press of a clipboard item, as the platform's own shortcut: in a frame the browser runs
+ * an editing command only for a key it knows, and the engine's clipboard handlers then run as for the keys.
+ */
+export function clipboardKeyEvents(role: PlatformRole, platform: NodeJS.Platform) {
+  const key = clipboardKeys[role];
+  if (!key) return undefined;
+  const upper = key.letter.toUpperCase();
+  const common = { modifiers: platform === 'darwin' ? 4 : 2, key: key.letter, code: `Key${upper}`, windowsVirtualKeyCode: upper.charCodeAt(0) };
+  return [
+    { type: 'rawKeyDown' as const, ...common, commands: [key.command] },
+    { type: 'keyUp' as const, ...common },
+  ];
+}
 
 /**
  * The platform's items for the window's page, over the protocol. Cut, copy and paste go to
  * the focused content as the browser's own editing commands, so the page's clipboard handlers
  * run as for the keys; hiding minimises the window.
  */
-export function platformRoles(cdp: CdpConnection, session: () => string | undefined, log: (message: string) => void) {
+export function platformRoles(cdp: CdpConnection, session: () => string | undefined, log: (message: string) => void, platform: NodeJS.Platform = process.platform) {
   return async (role: PlatformRole): Promise<void> => {
     const sessionId = session();
-    const command = clipboardCommands[role];
-    if (command && sessionId) {
-      await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] }, sessionId);
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp' }, sessionId);
+    const events = clipboardKeyEvents(role, platform);
+    if (events && sessionId) {
+      for (const event of events) await cdp.send('Input.dispatchKeyEvent', event, sessionId);
       return;
     }
     const target = await pageTarget(cdp, sessionId);

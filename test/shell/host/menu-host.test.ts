@@ -174,12 +174,15 @@ describe('Toggle DevTools', () => {
 });
 
 describe('the platform\'s items', () => {
-  it.each(['cut', 'copy', 'paste'] as const)('%s is the browser\'s own editing command on the focused content', async (role) => {
+  it.each([
+    ['cut', 'linux', 'x', 2], ['copy', 'linux', 'c', 2], ['paste', 'win32', 'v', 2], ['paste', 'darwin', 'v', 4],
+  ] as const)('%s on %s is its own shortcut with the browser\'s editing command, on the focused content', async (role, platform, letter, modifiers) => {
     const { cdp, calls } = fakeCdp({});
-    await platformRoles(cdp, () => 'session-1', () => {})(role);
+    await platformRoles(cdp, () => 'session-1', () => {}, platform)(role);
+    const key = { modifiers, key: letter, code: `Key${letter.toUpperCase()}`, windowsVirtualKeyCode: letter.toUpperCase().charCodeAt(0) };
     expect(calls).toEqual([
-      { method: 'Input.dispatchKeyEvent', params: { type: 'rawKeyDown', commands: [role] }, sessionId: 'session-1' },
-      { method: 'Input.dispatchKeyEvent', params: { type: 'keyUp' }, sessionId: 'session-1' },
+      { method: 'Input.dispatchKeyEvent', params: { type: 'rawKeyDown', ...key, commands: [role] }, sessionId: 'session-1' },
+      { method: 'Input.dispatchKeyEvent', params: { type: 'keyUp', ...key }, sessionId: 'session-1' },
     ]);
   });
 
