@@ -37,8 +37,6 @@ function start(): void {
   editor.styles = styles;
   win.hooks.updateLayoutsAndTransitions = (source) => styles.updateLayoutsAndTransitions(source);
   wireStyles(styles, bridge);
-  // The new deck has no style sheet: the defaults, with the Clear box hidden and its menu item off.
-  void styles.updateLayoutsAndTransitions();
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

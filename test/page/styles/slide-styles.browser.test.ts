@@ -67,14 +67,6 @@ describe('a style sheet without metadata', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(page.bridge.calls.some((call) => call.service === 'openInBrowser')).toBe(false);
   });
-
-  it('is what a new deck starts with, before any deck is read', async () => {
-    page = await openBuiltPage(shell({}));
-    await until(() => menusRecord(), 'the first record for the menus');
-    expect(menusRecord()?.layouts.map((layout) => layout.name)).toEqual(['Normal slide', 'Cover slide', 'Final slide']);
-    expect(clearShown()).toBe(false);
-    expect(lastSent('showHideClear')).toEqual([false]);
-  });
 });
 
 const metadata = JSON.stringify({
