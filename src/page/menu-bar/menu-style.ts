@@ -20,7 +20,7 @@ export const menuBarCss = `
 #menu-bar .menu-bar-title[aria-expanded="true"] { background: var(--menu-hover-bg); color: var(--menu-hover-fg); }
 #menu-bar:not(.menu-bar-active) .menu-bar-title:hover { background: rgba(128, 128, 128, 0.18); }
 #menu-bar .menu-bar-popup {
-  position: absolute; top: 100%; left: 0; min-width: 200px; margin: 0; padding: 4px 0;
+  position: absolute; top: 100%; left: 0; min-width: 200px; margin: 0; padding: 4px 0; box-sizing: border-box;
   background: var(--menu-popup-bg); color: var(--menu-fg); border: 1px solid var(--menu-border); border-radius: 5px;
   box-shadow: 0 4px 14px var(--menu-shadow); white-space: nowrap;
 }

@@ -105,7 +105,7 @@ export class MenuBarView {
       if (entry?.parent && this.isOpen(entry.parent)) this.openSubmenu(entry);
     }
     const again = focusedId && top ? this.find((entry) => entry.item.id === focusedId, top.entries) : undefined;
-    if (again && (!again.parent?.parent || this.isOpen(again.parent))) again.element.focus({ preventScroll: true });
+    if (again && (!again.parent?.parent || this.isOpen(again.parent))) this.focusItem(again);
     else (this.titles[focusedTitle] ?? top ?? this.titles[0]).element.focus({ preventScroll: true });
   }
 
@@ -230,6 +230,7 @@ export class MenuBarView {
     this.enter(title);
     title.popup!.hidden = false;
     title.element.setAttribute('aria-expanded', 'true');
+    fitToWindow(title.popup!, title.entries);
     this.focusWithin(title, focus);
   }
 
@@ -238,7 +239,15 @@ export class MenuBarView {
     if (!entry.popup) return;
     entry.popup.hidden = false;
     entry.element.setAttribute('aria-expanded', 'true');
+    fitToWindow(entry.popup, entry.entries);
     this.focusWithin(entry, focus);
+  }
+
+  /** Focuses an item of a menu, scrolling a long menu (a style sheet's many layouts) to it. */
+  private focusItem(entry: Entry): void {
+    entry.element.focus({ preventScroll: true });
+    const popup = entry.element.parentElement;
+    if (popup && popup.scrollHeight > popup.clientHeight) entry.element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }
 
   private closePopup(entry: Entry): void {
@@ -253,7 +262,7 @@ export class MenuBarView {
   private focusWithin(entry: Entry, focus: FocusTarget): void {
     const items = entry.entries.filter((child) => child.item.kind !== 'separator');
     const target = focus === 'first' ? items[0] : focus === 'last' ? items.at(-1) : undefined;
-    target?.element.focus({ preventScroll: true });
+    if (target) this.focusItem(target);
   }
 
   private isOpen(entry: Entry): boolean {
@@ -325,13 +334,13 @@ export class MenuBarView {
       case 'ArrowDown':
       case 'ArrowUp': {
         const step = event.key === 'ArrowDown' ? 1 : -1;
-        siblings[(at + step + siblings.length) % siblings.length].element.focus({ preventScroll: true });
+        this.focusItem(siblings[(at + step + siblings.length) % siblings.length]);
         this.closeSubmenusBeside(entry);
         return true;
       }
       case 'Home':
       case 'End':
-        (event.key === 'Home' ? siblings[0] : siblings.at(-1))!.element.focus({ preventScroll: true });
+        this.focusItem((event.key === 'Home' ? siblings[0] : siblings.at(-1))!);
         return true;
       case 'ArrowRight':
         if (entry.item.kind === 'submenu') this.openSubmenu(entry, 'first');
@@ -354,7 +363,8 @@ export class MenuBarView {
     }
     const letter = typedLetter(event);
     if (!letter) return false;
-    this.typeAhead(siblings, entry, letter)?.element.focus({ preventScroll: true });
+    const match = this.typeAhead(siblings, entry, letter);
+    if (match) this.focusItem(match);
     return true;
   }
 
@@ -425,6 +435,20 @@ export class MenuBarView {
     const entry = this.entryOf(event.target);
     if (entry?.parent && this.active) this.activate(entry);
   }
+}
+
+/**
+ * A menu longer than the window scrolls within it. Menus that open submenus are never that
+ * long, and a scrolling box would cut their submenus off, so they are left as they are.
+ */
+function fitToWindow(popup: HTMLElement, entries: readonly Entry[]): void {
+  if (entries.some((entry) => entry.popup)) return;
+  popup.style.maxHeight = '';
+  popup.style.overflowY = '';
+  const room = window.innerHeight - popup.getBoundingClientRect().top - 8;
+  if (popup.scrollHeight <= room) return;
+  popup.style.maxHeight = `${Math.max(room, 80)}px`;
+  popup.style.overflowY = 'auto';
 }
 
 /** The focused element, and through same-origin frames the focused element inside each. */

@@ -149,6 +149,24 @@ describe('a new model while a menu is in use', () => {
   });
 });
 
+describe('a long submenu', () => {
+  it('scrolls within the window, and the keyboard scrolls it to the item it reaches', async () => {
+    const model = fixtureModel();
+    const layouts = model.menus[2].submenu![1];
+    layouts.submenu = Array.from({ length: 80 }, (_, i) => item(`slide-layout.${i}`, `Layout ${i}`));
+    shell.command('showMenu', model);
+    await userEvent.keyboard('{F10}{ArrowRight}{ArrowRight}{ArrowDown}{ArrowDown}{ArrowRight}{ArrowUp}');
+    const popup = itemOf('slide-layout.79').parentElement!;
+    expect(focusedLabel()).toBe('Layout 79');
+    expect(popup.getBoundingClientRect().bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(popup.scrollHeight).toBeGreaterThan(popup.clientHeight);
+    const last = itemOf('slide-layout.79').getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(popup.getBoundingClientRect().bottom + 1);
+    await userEvent.keyboard('{Enter}');
+    expect(shell.chosen()).toEqual(['slide-layout.79']);
+  });
+});
+
 describe('choosing with the mouse', () => {
   it('opens a menu on its title, follows the pointer to the next title, and reports the clicked item', async () => {
     await userEvent.click(title('File'));
