@@ -1,7 +1,7 @@
 // Writing a deck file: the exact text of a saved deck, and the played copy, which differs
 // only in its charset and viewport lines and an added base element.
 import { makeClassName } from './class-name';
-import { escapeHTML, harmlessStyleText } from './escape';
+import { escapeHTML, harmlessStyleText, keepCarriageReturns } from './escape';
 import type { Slide, SlideDeck } from './model';
 
 export interface DeckWriterSettings {
@@ -42,7 +42,7 @@ function sectionText(slide: Slide): string {
   if (slide.id) start += attribute('id', slide.id);
   if (typeof slide.lang === 'string') start += attribute('lang', slide.lang);
   start += attribute('class', makeClassName(slide));
-  return `${start}>${slide.content}</section>`;
+  return `${start}>${keepCarriageReturns(slide.content)}</section>`;
 }
 
 function writeDeck(deck: WrittenDeck, settings: DeckWriterSettings, play: PlayVariant | null): string {

@@ -157,3 +157,28 @@ describe('pretty printing a slide', () => {
     }), { numRuns: 200 });
   });
 });
+
+describe('an odd but valid deck opened and saved unedited', () => {
+  // Each slide's DOM, as a browser builds it from the file.
+  const slideTrees = (file: string) => Array.from(
+    new DOMParser().parseFromString(file, 'text/html').body.querySelectorAll(':scope > section'),
+    (section) => section.innerHTML.trim(),
+  );
+
+  const oddSlides = [
+    '<p title="say &quot;hi&quot; &amp; \'bye\'" data-x="a&amp;b&lt;c">&lt;tag&gt; &amp;amp; &nbsp;&copy;</p>',
+    '<pre>\n\n  indented\n\ttab</pre><textarea>\nfirst &lt;b&gt;</textarea>',
+    '<template><p>kept for later</p></template><!-- a comment -- with dashes -->',
+    '<svg viewBox="0 0 10 10"><linearGradient id="g"><stop offset="0"/></linearGradient><foreignObject><p>x</p></foreignObject></svg>',
+    '<p>Grüße, 中文, 😀, a\u2028b</p>',
+    '<p title="one&#13;two">carriage&#13;return</p><pre>a&#13;b</pre>',
+  ];
+  const file = `<!DOCTYPE html>\r\n<html><head><link rel="stylesheet" href="theme.css"></head>\r\n<body class="ostrel">\r\n${
+    oddSlides.map((markup, index) => `<section class="slide" id="s${index}&#13;">${markup}</section>\r\n`).join('')}</body></html>\r\n`;
+
+  it('keeps every slide as the browser reads it', () => {
+    const saved = generateHtml(parseDeck(file, themed), settings);
+    expect(slideTrees(saved)).toEqual(slideTrees(file));
+    expect(parseDeck(saved, themed).slides.map((slide) => slide.id)).toEqual(oddSlides.map((_markup, index) => `s${index}\r`));
+  });
+});
