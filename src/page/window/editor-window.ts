@@ -83,6 +83,8 @@ export class EditorWindow implements DeckView {
     this.editorFrame.addEventListener('load', () => {
       const frameWindow = this.editorFrame.contentWindow;
       if (frameWindow) this.hooks.frameLoaded?.(frameWindow);
+      // An entry shown before the frame had loaded found no wrapper to dress.
+      this.dressWrapper();
       this.applyCssToFrame();
       this.applyZoom();
       void this.initializeKerfin();
@@ -294,14 +296,7 @@ export class EditorWindow implements DeckView {
     this.element('current-slide-type').textContent = isSlide ? 'Slide' : 'Speaker Notes';
     this.element('current-slide-number').textContent = isSlide ? `#${n}` : `(Slide #${n})`;
 
-    const wrapper = this.wrapper;
-    if (wrapper) {
-      const lang = typeof slide.lang === 'string' ? slide.lang : typeof deck.lang === 'string' ? deck.lang : null;
-      if (lang === null) wrapper.removeAttribute('lang');
-      else wrapper.setAttribute('lang', lang);
-      wrapper.setAttribute('class', makeClassName(slide));
-      wrapper.style.setProperty('counter-reset', `slide ${n - 1}`);
-    }
+    this.dressWrapper();
 
     const layout = this.element<HTMLSelectElement>('slide-style');
     layout.value = slide.styleClass ?? '';
@@ -315,6 +310,19 @@ export class EditorWindow implements DeckView {
     if (this.isHtmlView) this.showInTextArea(slide);
     else void this.initializeKerfin();
     this.applyCssToFrame();
+  }
+
+  /** The wrapper carries the entry's classes, language and slide counter, as the played deck does. */
+  private dressWrapper(): void {
+    const wrapper = this.wrapper;
+    const slide = this.currentSlide;
+    if (!wrapper || !slide || !this.deckRef) return;
+    const deck = this.deck;
+    const lang = typeof slide.lang === 'string' ? slide.lang : typeof deck.lang === 'string' ? deck.lang : null;
+    if (lang === null) wrapper.removeAttribute('lang');
+    else wrapper.setAttribute('lang', lang);
+    wrapper.setAttribute('class', makeClassName(slide));
+    wrapper.style.setProperty('counter-reset', `slide ${slideNumber(deck.slides, deck.currentSlideIndex) - 1}`);
   }
 
   applyCssToFrame(): void {

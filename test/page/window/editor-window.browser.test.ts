@@ -111,6 +111,12 @@ describe('the slides panel and loading entries', () => {
     page = await openBuiltPage();
   });
 
+  it('dresses the wrapper of the entry shown before the frame had loaded', () => {
+    // The page shows a new deck's first slide at start-up, before the editing frame exists.
+    expect(wrapper().getAttribute('class')).toBe('slide');
+    expect(wrapper().style.getPropertyValue('counter-reset')).toBe('slide 0');
+  });
+
   it('labels slides and notes by slide number; only slides have thumbnail boxes', () => {
     showDeck(entries('slide', 'notes', 'slide', 'comment', 'notes'));
     const items = Array.from(byId('slides-list').children, (item) => [
