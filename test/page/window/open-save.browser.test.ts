@@ -281,3 +281,54 @@ describe('saving', () => {
     expect(site.written).toEqual({});
   });
 });
+
+describe('an odd deck opened, looked through and saved', () => {
+  const location = 'file:///a/odd/deck.html';
+  const oddSlides = [
+    '<p title="say &quot;hi&quot; &amp; \'bye\'">&lt;tag&gt; &amp;amp; &nbsp;&copy; Grüße 中文 😀</p><!-- speaker aside -->',
+    '<pre>\n\n  indented\n\ttab</pre><textarea>\nfirst &lt;b&gt;</textarea>',
+    '<template><p>kept for later</p></template><style>h1 > em { color: teal }</style><h1>A <em>b</em></h1>',
+    '<svg viewBox="0 0 10 10"><linearGradient id="g"><stop offset="0"/></linearGradient><foreignObject><p>x</p></foreignObject></svg><p>Drawn</p>',
+  ];
+  // A word of each slide's visible text, to see that the slide is in the engine.
+  const marks = ['Grüße', 'indented', 'A b', 'Drawn'];
+  const file = `<!DOCTYPE html>\r\n<html><head><link rel="stylesheet" href="theme.css"></head>\r\n<body class="ostrel">\r\n${
+    oddSlides.map((markup) => `<section class="slide">${markup}</section>\r\n`).join('')}</body></html>\r\n`;
+  const slideTrees = (text: string) => Array.from(
+    new DOMParser().parseFromString(text, 'text/html').body.querySelectorAll(':scope > section'),
+    (section) => section.innerHTML.trim(),
+  );
+  const shown = () => page.frameDoc().getElementById('slide-wrapper')!.textContent ?? '';
+
+  it('keeps every slide it shows, in both views, when none was edited', async () => {
+    const site = server({ files: { [location]: file } });
+    page = await openBuiltPage(bridgeDouble(site.answers));
+    await page.editor.fileToOpen(location);
+    for (let index = 1; index < oddSlides.length; index++) {
+      page.doc.getElementById(`slide-item-${index}`)!.click();
+      await until(() => shown().includes(marks[index]), `slide ${index} in the engine`);
+      page.editor.toggleView();
+      page.editor.toggleView();
+    }
+    page.editor.toggleView();
+    page.doc.getElementById('slide-item-1')!.click();
+    await page.editor.saveFile();
+    expect(page.alerts).toEqual(['File saved successfully!']);
+    expect(slideTrees(site.written[location])).toEqual(slideTrees(file));
+  });
+
+  it('keeps the other slides, and everything in the edited one but the edit, after an edit in the HTML view', async () => {
+    const site = server({ files: { [location]: file } });
+    page = await openBuiltPage(bridgeDouble(site.answers));
+    await page.editor.fileToOpen(location);
+    page.doc.getElementById('slide-item-1')!.click();
+    page.editor.toggleView();
+    const area = byId<HTMLTextAreaElement>('html-editor');
+    area.value = area.value.replace('tab', 'TAB');
+    area.dispatchEvent(new Event('input'));
+    await page.editor.saveFile();
+    const expected = slideTrees(file);
+    expected[1] = expected[1].replace('tab', 'TAB');
+    expect(slideTrees(site.written[location])).toEqual(expected);
+  });
+});
