@@ -23,8 +23,9 @@ export function rewriteSlideContent(content: string, oldBase: string, newLocatio
   let changed = false;
   const rewrite = (element: Element, name: string) => {
     const written = element.getAttribute(name) ?? '';
-    // A reference within the deck stays within it, wherever the deck goes.
-    if (written.startsWith('#')) return;
+    // A reference within the deck stays within it, wherever the deck goes; an empty one names
+    // the deck itself, and resolved it would name the old file.
+    if (written.trim() === '' || written.startsWith('#')) return;
     const target = resolve(written, oldBase);
     if (target === null) return;
     const reference = relative(newLocation, target);

@@ -25,3 +25,14 @@ describe('rewriting a slide whose references change keeps the rest of it', () =>
     expect(again.querySelector('pre, textarea')!.textContent!.startsWith('\n')).toBe(true);
   });
 });
+
+describe('references to the deck itself when it is saved to a new place', () => {
+  it.each([
+    ['an empty link, the deck itself', '<a href="">top</a>', '<a href="">top</a>'],
+    ['an empty src', '<img src="">', '<img src="">'],
+    ['a fragment', '<a href="#s3">three</a>', '<a href="#s3">three</a>'],
+  ])('%s still names the saved deck', (_case, content, expected) => {
+    const rewritten = rewriteSlideContent(`${content}<img src="pic.png">`, 'file:///talks/old/deck.html', 'file:///talks/new/deck.html');
+    expect(rewritten).toBe(`${expected}<img src="../old/pic.png">`);
+  });
+});
