@@ -317,6 +317,25 @@ describe('an odd deck opened, looked through and saved', () => {
     expect(slideTrees(site.written[location])).toEqual(slideTrees(file));
   });
 
+  it('keeps the text, pre and attributes of a slide edited in the engine, and the other slides', async () => {
+    const site = server({ files: { [location]: file } });
+    page = await openBuiltPage(bridgeDouble(site.answers));
+    await page.editor.fileToOpen(location);
+    page.doc.getElementById('slide-item-1')!.click();
+    await until(() => shown().includes('indented'), 'slide 1 in the engine');
+    const engine = page.editor.window!.editor!;
+    engine.moveCursorToEnd();
+    engine.insertHTML('<p>Added</p>');
+    await until(() => page.editor.slides[1].content.includes('Added'), 'the edit in the record');
+    await page.editor.saveFile();
+    const before = slideTrees(file);
+    const after = slideTrees(site.written[location]);
+    expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);
+    const edited = new DOMParser().parseFromString(site.written[location], 'text/html').body.children[1];
+    expect(edited.querySelector('pre')!.textContent).toBe('\n  indented\n\ttab');
+    expect(edited.textContent).toContain('Added');
+  });
+
   it('keeps the other slides, and everything in the edited one but the edit, after an edit in the HTML view', async () => {
     const site = server({ files: { [location]: file } });
     page = await openBuiltPage(bridgeDouble(site.answers));
