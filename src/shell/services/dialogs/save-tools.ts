@@ -61,15 +61,17 @@ function osascriptCall(defaultPath: string): SaveToolCall {
   const directory = slash > 0 ? defaultPath.slice(0, slash) : slash === 0 ? '/' : '';
   const script = [
     'on run argv',
-    'if item 2 of argv is "" then',
-    'set chosen to choose file name with prompt "Save As" default name (item 1 of argv)',
+    'if item 3 of argv is "" then',
+    'set chosen to choose file name with prompt "Save As" default name (item 2 of argv)',
     'else',
-    'set chosen to choose file name with prompt "Save As" default name (item 1 of argv) default location (POSIX file (item 2 of argv))',
+    'set chosen to choose file name with prompt "Save As" default name (item 2 of argv) default location (POSIX file (item 3 of argv))',
     'end if',
     'return POSIX path of chosen',
     'end run',
   ];
-  return { program: 'osascript', args: [...script.flatMap((line) => ['-e', line]), name, directory] };
+  // osascript reads options up to its first argument without a leading "-": a fixed first
+  // argument keeps a name such as "-e..." from being read as another line of the script.
+  return { program: 'osascript', args: [...script.flatMap((line) => ['-e', line]), 'ostrel', name, directory] };
 }
 
 function powershellCall(defaultPath: string, filters: FileFilter[]): SaveToolCall {

@@ -121,3 +121,34 @@ describe('chooseSaveTool', () => {
     expect(chooseSaveTool(on('darwin', [], { OSTREL_DIALOG: '/opt/my-dialog' }), 'a.html', htmlFilters)).toMatchObject({ call: { program: '/opt/my-dialog' } });
   });
 });
+
+describe('osascript options and the proposed path', () => {
+  const mac = { platform: 'darwin' as NodeJS.Platform, env: {}, findProgram: () => null };
+
+  /** The script lines osascript reads from its options: getopt stops at the first argument without a leading "-". */
+  function optionsAndArguments(args: string[]): { script: string[]; argv: string[] } {
+    const script: string[] = [];
+    let index = 0;
+    while (index < args.length && args[index].startsWith('-') && args[index] !== '-') {
+      const option = args[index];
+      if (option === '--') return { script, argv: args.slice(index + 1) };
+      if (option === '-e') script.push(args[++index]);
+      else script.push(`option ${option}`);
+      index++;
+    }
+    return { script, argv: args.slice(index) };
+  }
+
+  it.each([
+    ['a deck name that begins with "-e"', '/Users/ann/-eproperty p : (do shell script "touch pwned") --.html', '-eproperty p : (do shell script "touch pwned") --.html', '/Users/ann'],
+    ['a bare name that begins with "-l"', '-lJavaScript.html', '-lJavaScript.html', ''],
+    ['an ordinary path', '/Users/ann/talk.html', 'talk.html', '/Users/ann'],
+  ])('%s reaches the script as data, never as an option', (_case, proposed, name, directory) => {
+    const choice = chooseSaveTool(mac, proposed, htmlFilters);
+    const args = 'call' in choice ? choice.call.args : [];
+    const { script, argv } = optionsAndArguments(args);
+    expect(script.join('\n')).not.toMatch(/touch|option/);
+    expect(script[0]).toBe('on run argv');
+    expect(argv.slice(-2)).toEqual([name, directory]);
+  });
+});
