@@ -137,11 +137,13 @@ function readEntry(element: Element, info: StyleSheetInfo): Slide {
  * every reading. Doubling it in the reader's own throw-away document makes the serialised
  * content read back as it is.
  */
-export function keepLeadingLineFeeds(root: Element): void {
+export function keepLeadingLineFeeds(root: Element | DocumentFragment): void {
   for (const element of root.querySelectorAll('pre, textarea, listing')) {
     const first = element.firstChild;
     if (first instanceof Text && first.data.startsWith('\n')) first.data = `\n${first.data}`;
   }
+  // A template's content is serialised with the rest but is not among the element's descendants.
+  for (const template of root.querySelectorAll('template')) keepLeadingLineFeeds((template as HTMLTemplateElement).content);
 }
 
 /** Reads a parsed deck document with the layouts and transitions of `info`. */

@@ -169,6 +169,7 @@ describe('an odd but valid deck opened and saved unedited', () => {
     '<p title="say &quot;hi&quot; &amp; \'bye\'" data-x="a&amp;b&lt;c">&lt;tag&gt; &amp;amp; &nbsp;&copy;</p>',
     '<pre>\n\n  indented\n\ttab</pre><textarea>\nfirst &lt;b&gt;</textarea>',
     '<template><p>kept for later</p></template><!-- a comment -- with dashes -->',
+    '<template><pre>\n\nin a template</pre><template><textarea>\n\nnested</textarea></template></template>',
     '<svg viewBox="0 0 10 10"><linearGradient id="g"><stop offset="0"/></linearGradient><foreignObject><p>x</p></foreignObject></svg>',
     '<p>Grüße, 中文, 😀, a\u2028b</p>',
     '<p title="one&#13;two">carriage&#13;return</p><pre>a&#13;b</pre>',
