@@ -79,6 +79,8 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
     return false;
   }
 
+  // Text typed into the HTML view while the write ran is in no record yet; it counts as a change.
+  context.updateCurrentSlideContent();
   const unchanged = deckText(deck) === takenAt;
   // The records that nobody changed meanwhile take the written (rewritten) content; the
   // others keep the user's newer edits.

@@ -270,6 +270,25 @@ describe('saving', () => {
     expect(page.bridge.sent('setTitle').at(-1)).toEqual(['file:///a/archive/deck.html (edited)']);
   });
 
+  it('text typed in the HTML view while the write runs survives a save that rewrote the slide', async () => {
+    let finish!: (result: FileServiceResult) => void;
+    await openLocal({ writeFile: (url: string) => new Promise<FileServiceResult>((resolve) => (finish = () => resolve({ success: true, url, status: 201 }))) });
+    page.editor.toggleView();
+    const area = byId<HTMLTextAreaElement>('html-editor');
+    page.bridge.command('saveAs');
+    byId('save-as-url').value = 'file:///a/archive/deck.html';
+    byId('apply-save-as').click();
+    await until(() => finish, 'the write to start');
+    area.value = '<p>typed while saving <img src="img/x.png"></p>';
+    area.dispatchEvent(new Event('input'));
+    finish({ success: true });
+    await until(() => page.alerts.length, 'the save');
+    expect(area.value).toBe('<p>typed while saving <img src="img/x.png"></p>');
+    page.editor.toggleView();
+    expect(page.editor.slides[0].content).toBe('<p>typed while saving <img src="img/x.png"></p>');
+    expect(page.editor.hasUnsavedChanges).toBe(true);
+  });
+
   it('over a file that had no slides asks first; Cancel writes nothing', async () => {
     const other = 'file:///a/page.html';
     const site = server({ files: { [other]: '<!DOCTYPE html><body><h1>Not a deck</h1></body>' } });
