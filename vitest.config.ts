@@ -44,6 +44,10 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
+          // One program at a time: the tests that drive native windows under a virtual display
+          // (the browser's file chooser, real key presses) time their steps, and several browsers
+          // starting beside them make those steps miss.
+          fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

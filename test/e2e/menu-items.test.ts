@@ -175,7 +175,8 @@ describe('the menus of the running program', () => {
     // The logo is the one beside the page.
     await expect.poll(() => panel.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
     await panel.locator('button').click();
-    expect(await page.locator('dialog.about-panel').count()).toBe(0);
+    // The panel leaves the page on its close event, which follows the click.
+    await expect.poll(() => page.locator('dialog.about-panel').count()).toBe(0);
   });
 
   it('open the online manual in the default browser', async () => {
