@@ -76,7 +76,11 @@ function flowFirstBlockIn(range: Range, block: HTMLElement, first: Node, root: N
     let child: Node | null;
     while ((child = container.childNodes[offset])) tail.appendChild(child);
   }
+  // The first block may sit inside another (a caption in a cell), which it leaves emptier: that
+  // one must still be able to take the caret once it goes in.
+  const holder = first.parentNode;
   mergeWithBlock(container, first, range, root);
+  if (holder && holder.nodeType === ELEMENT_NODE) fixCursor(holder);
   range.setEndAfter(container);
   return tail && trimTail(tail);
 }

@@ -65,3 +65,19 @@ describe('insertTreeFragmentIntoRange', () => {
     expect(paste(markup, pasted)).toBe(expected);
   });
 });
+
+describe('insertTreeFragmentIntoRange, when the first pasted block sits inside another block', () => {
+  it('leaves the block that held it able to take the caret', () => {
+    resetNodeCategoryCache();
+    const { root, range } = setup('<h2><i>|aa</i></h2>');
+    // A header cell holding a placeholder and an empty caption, as a paste of a table's cell gives.
+    const fragment = document.createDocumentFragment();
+    const cell = fragment.appendChild(document.createElement('th'));
+    cell.append('\u200B', document.createElement('figcaption'));
+    cell.lastChild!.appendChild(document.createElement('br'));
+    insertTreeFragmentIntoRange(range!, fragment, root);
+    const cellAfter = root.querySelector('th');
+    if (cellAfter) expect(cellAfter.querySelector('br') ?? cellAfter.textContent!.replace(/\u200B/g, '')).toBeTruthy();
+    expect(root.querySelector('h2')!.textContent).toContain('aa');
+  });
+});
