@@ -1,12 +1,12 @@
 // Play in the running program: a deck read through the shell is written to the preview file,
 // with a base element at the deck's place, and the preview's file URL goes to the browser.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright';
-import { startProgram, type Program } from '../support/program';
+import { recordingBrowserEnv, startProgram, type Program } from '../support/program';
 
 const dir = realpathSync(mkdtempSync(join(tmpdir(), 'ostrel-e2e-play-')));
 const handedOver = join(dir, 'handed-over.txt');
@@ -18,11 +18,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'talks'));
   writeFileSync(deckPath, '<!DOCTYPE html><html lang="en"><head><link rel="stylesheet" href="theme/slides.css"></head>'
     + '<body class="ostrel"><section class="slide"><p>Grüße <img src="img/a.png"></p></section></body></html>');
-  // Without a desktop, the hand-over goes to $BROWSER: a program that writes down its URL.
-  const browser = join(dir, 'browser.sh');
-  writeFileSync(browser, `#!/bin/sh\nprintf '%s\\n' "$1" > "${handedOver}.part" && mv "${handedOver}.part" "${handedOver}"\n`);
-  chmodSync(browser, 0o755);
-  program = await startProgram({ env: { BROWSER: browser, DISPLAY: undefined, WAYLAND_DISPLAY: undefined, XDG_CURRENT_DESKTOP: undefined, DESKTOP_SESSION: undefined } });
+  program = await startProgram({ env: recordingBrowserEnv(dir, handedOver) });
   ({ page } = await program.connect());
 });
 afterAll(async () => {

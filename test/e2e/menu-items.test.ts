@@ -1,13 +1,13 @@
 // Every item of every menu in the running program reaches what it names: the page command with
 // its arguments, the shell's own action, or the platform's clipboard action on the focused content.
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright';
 import { commandNames } from '../../src/common/bridge';
 import type { MenuItemModel, MenuModel, StyleSheetInfo } from '../../src/common/records';
-import { startProgram, type Program } from '../support/program';
+import { recordingBrowserEnv, startProgram, type Program } from '../support/program';
 
 const dir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-menu-'));
 const handedOver = join(dir, 'handed-over.txt');
@@ -101,10 +101,7 @@ async function choose(id: string): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  const fakeBrowser = join(dir, 'browser.sh');
-  writeFileSync(fakeBrowser, `#!/bin/sh\nprintf '%s\\n' "$1" >> "${handedOver}"\n`);
-  chmodSync(fakeBrowser, 0o755);
-  program = await startProgram({ env: { BROWSER: fakeBrowser, DISPLAY: undefined, WAYLAND_DISPLAY: undefined, XDG_CURRENT_DESKTOP: undefined, DESKTOP_SESSION: undefined } });
+  program = await startProgram({ env: recordingBrowserEnv(dir, handedOver) });
   ({ page, browser } = await program.connect());
   // Dialogs the page's own handlers open are answered with Cancel, so that nothing is lost or waits.
   page.on('dialog', (dialog) => void dialog.dismiss().catch(() => {}));

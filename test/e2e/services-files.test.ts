@@ -1,13 +1,13 @@
 // The file, network and path services of the running program, called from its window as the
 // page calls them: a protected WebDAV server, the preview file and the browser hand-over.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright';
 import { startNginx, type NginxServer } from '../support/nginx';
-import { startProgram, type Program } from '../support/program';
+import { recordingBrowserEnv, startProgram, type Program } from '../support/program';
 
 const dir = realpathSync(mkdtempSync(join(tmpdir(), 'ostrel-e2e-files-')));
 const handedOver = join(dir, 'handed-over.txt');
@@ -19,11 +19,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'site', 'talks'), { recursive: true });
   writeFileSync(join(dir, 'site', 'talks', 'deck.html'), '<section class="slide">Grüße</section>');
   nginx = await startNginx({ root: join(dir, 'site'), users: { ann: 'webdav-pw' }, realm: 'Talks' });
-  // Without a desktop, the hand-over goes to $BROWSER: a program that writes down its URL.
-  const browser = join(dir, 'browser.sh');
-  writeFileSync(browser, `#!/bin/sh\nprintf '%s\\n' "$1" > "${handedOver}.part" && mv "${handedOver}.part" "${handedOver}"\n`);
-  chmodSync(browser, 0o755);
-  program = await startProgram({ env: { BROWSER: browser, DISPLAY: undefined, WAYLAND_DISPLAY: undefined, XDG_CURRENT_DESKTOP: undefined, DESKTOP_SESSION: undefined } });
+  program = await startProgram({ env: recordingBrowserEnv(dir, handedOver) });
   ({ page } = await program.connect());
 });
 afterAll(async () => {

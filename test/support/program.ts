@@ -1,7 +1,7 @@
 // Starts the built program headless with a DevTools port on 127.0.0.1, connects Playwright to
 // its window, and stops it again. End-to-end tests of every half share this helper.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,6 +10,18 @@ import { chromium, type Browser, type Page } from 'playwright';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const programFile = join(repoRoot, 'dist', 'shell', 'main.js');
+
+/**
+ * The environment of a program that has no desktop, so that Open In Browser goes to $BROWSER:
+ * a script in `dir` that writes down each URL handed to it, one a line, in `record` (the file is
+ * replaced whole each time, so a reader never sees half of it).
+ */
+export function recordingBrowserEnv(dir: string, record: string): Record<string, string | undefined> {
+  const browser = join(dir, 'browser.sh');
+  writeFileSync(browser, `#!/bin/sh\n{ cat "${record}" 2>/dev/null; printf '%s\\n' "$1"; } > "${record}.part" && mv "${record}.part" "${record}"\n`);
+  chmodSync(browser, 0o755);
+  return { BROWSER: browser, DISPLAY: undefined, WAYLAND_DISPLAY: undefined, XDG_CURRENT_DESKTOP: undefined, DESKTOP_SESSION: undefined };
+}
 
 export interface StartOptions {
   /** Arguments after the program's path. */
