@@ -92,58 +92,81 @@ describe.runIf(haveDisplay)('the native dialogs on a virtual display', () => {
     xvfb?.kill();
   });
 
-  /** Starts the page's Save File Dialog and gives the zenity window that shows it. */
-  async function showSaveDialog(current: string | null): Promise<string> {
+  /** Starts the page's Save File Dialog; the answer is kept in the page as `answer`. */
+  async function showSaveDialog(current: string | null): Promise<void> {
     await page.evaluate((current) => {
-      (window as any).saveAnswer = window.shellBridge!.call('saveFileDialog', current);
+      (window as any).answer = window.shellBridge!.call('saveFileDialog', current);
     }, current);
-    const dialog = xdotool(display, ['search', '--sync', '--name', 'Save As']).trim().split('\n')[0];
-    expect(dialog).toMatch(/^\d+$/);
-    xdotool(display, ['windowfocus', '--sync', dialog]);
-    return dialog;
   }
 
   it.runIf(canType)('proposes the deck\'s file, which the user accepts', async () => {
     const proposed = join(dir, 'proposed deck.html');
     await showSaveDialog(proposed);
-    xdotool(display, ['key', 'Return']);
-    expect(await page.evaluate(() => (window as any).saveAnswer)).toBe(proposed);
+    expect(await untilAnswered('Save As', () => xdotool(display, ['key', 'Return']))).toBe(proposed);
   });
 
   it.runIf(canType)('answers the path the user typed', async () => {
     const typed = join(dir, 'typed by the user.html');
     await showSaveDialog(null);
-    xdotool(display, ['key', '--clearmodifiers', 'ctrl+a']);
-    xdotool(display, ['type', '--delay', '5', typed]);
-    xdotool(display, ['key', 'Return']);
-    expect(await page.evaluate(() => (window as any).saveAnswer)).toBe(typed);
+    expect(await untilAnswered('Save As', () => {
+      xdotool(display, ['key', '--clearmodifiers', 'ctrl+a']);
+      xdotool(display, ['type', '--delay', '5', typed]);
+      xdotool(display, ['key', 'Return']);
+    })).toBe(typed);
   });
 
   it.runIf(canType)('shows the browser\'s own chooser for Open File Dialog, answering the chosen path, and null on cancel', async () => {
     const file = join(dir, 'opened deck.html');
     writeFileSync(file, '<p>x</p>');
     await page.evaluate(() => {
-      (window as any).openAnswer = window.shellBridge!.call('openFileDialog');
+      (window as any).answer = window.shellBridge!.call('openFileDialog');
     });
-    let chooser = xdotool(display, ['search', '--sync', '--onlyvisible', '--name', '^Open File$']).trim().split('\n')[0];
-    xdotool(display, ['windowfocus', '--sync', chooser]);
-    // Ctrl+L opens the chooser's location field, once the chooser has settled.
-    xdotool(display, ['sleep', '1', 'key', '--clearmodifiers', 'ctrl+l']);
-    xdotool(display, ['type', '--delay', '5', file]);
-    // Return in the location field only completes the name: the Open button takes it, at the
-    // chooser's bottom right corner.
-    const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(xdotool(display, ['getwindowgeometry', chooser]))!.map(Number);
-    xdotool(display, ['mousemove', '--window', chooser, String(width - 50), String(height - 24), 'click', '1']);
-    expect(await page.evaluate(() => (window as any).openAnswer)).toBe(file);
+    const answer = await untilAnswered('^Open File$', (chooser) => {
+      // Ctrl+L opens the chooser's location field, once the chooser has settled.
+      xdotool(display, ['sleep', '1', 'key', '--clearmodifiers', 'ctrl+l']);
+      xdotool(display, ['key', '--clearmodifiers', 'ctrl+a']);
+      xdotool(display, ['type', '--delay', '5', file]);
+      // Return in the location field only completes the name: the Open button takes it, at the
+      // chooser's bottom right corner.
+      const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(xdotool(display, ['getwindowgeometry', chooser]))!.map(Number);
+      xdotool(display, ['sleep', '0.5', 'mousemove', '--window', chooser, String(width - 50), String(height - 24), 'click', '1']);
+    });
+    expect(answer).toBe(file);
 
     await page.evaluate(() => {
-      (window as any).openAnswer = window.shellBridge!.call('selectCssFile');
+      (window as any).answer = window.shellBridge!.call('selectCssFile');
     });
-    chooser = xdotool(display, ['search', '--sync', '--onlyvisible', '--name', '^Open File$']).trim().split('\n')[0];
-    xdotool(display, ['windowfocus', '--sync', chooser]);
-    xdotool(display, ['key', 'Escape']);
-    expect(await page.evaluate(() => (window as any).openAnswer)).toBeNull();
-  });
+    const cancelled = await untilAnswered('^Open File$', () => xdotool(display, ['key', 'Escape']));
+    expect(cancelled).toBeNull();
+  }, 90_000);
+
+  /** The visible window of that name, or null once it is gone. */
+  function findWindow(name: string): string | null {
+    const found = spawnSync('xdotool', ['search', '--onlyvisible', '--name', name], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 20_000 });
+    return found.stdout.trim().split('\n')[0] || null;
+  }
+
+  /**
+   * Plays the user's steps in the dialog window of that name until the page's pending call has
+   * answered, and gives the answer. A busy machine maps a dialog before it takes keys and then
+   * drops what was typed, so the steps are repeated (each one types over the field).
+   */
+  async function untilAnswered(name: string, steps: (dialog: string) => void): Promise<unknown> {
+    xdotool(display, ['search', '--sync', '--onlyvisible', '--name', name]);
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const dialog = findWindow(name);
+      if (dialog) {
+        xdotool(display, ['windowfocus', '--sync', dialog]);
+        steps(dialog);
+      }
+      const settled = await page.evaluate(() => Promise.race([
+        ((window as any).answer as Promise<unknown>).then((value) => ({ value })),
+        new Promise((resolve) => setTimeout(() => resolve(null), 3000)),
+      ]));
+      if (settled) return (settled as { value: unknown }).value;
+    }
+    throw new Error(`the dialog "${name}" never answered`);
+  }
 
   it('ends a dialog still open when the program exits', async () => {
     await page.evaluate(() => void window.shellBridge!.call('saveFileDialog', null));
