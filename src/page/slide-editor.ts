@@ -4,7 +4,7 @@ import type { ShellBridge } from '../common/bridge';
 import type { StyleSheetInfo } from '../common/records';
 import { makeClassName } from './deck/class-name';
 import { copySlideDeckData } from './deck/copy';
-import { decodeDeckBytes } from './deck/decode';
+import { decodeDeck } from './deck/decode';
 import { windowDialogs, type DeckView, type Dialogs } from './deck/deck-view';
 import { newNotes, newSlide, notesInsertionIndex, removeEntry, slideInsertionIndex } from './deck/entries';
 import { escapeHTML } from './deck/escape';
@@ -59,6 +59,8 @@ export class SlideEditor implements SlideDeck {
    * clears it.
    */
   fileWithoutSlides: string | null = null;
+  /** The location of the opened file when some of its bytes were not UTF-8. */
+  fileNotUtf8: string | null = null;
 
   /** The editor window; until it exists nothing is shown, so there is nothing to refresh. */
   view: DeckView | null;
@@ -152,7 +154,9 @@ export class SlideEditor implements SlideDeck {
       const absolute: unknown = await this.bridge.call('makeAbsolute', data.url, null);
       const location = typeof absolute === 'string' && absolute !== '' ? absolute : null;
       console.log(`  realfile = ${location}`);
-      await this.parseHtml(decodeDeckBytes(data.body), location);
+      const decoded = decodeDeck(data.body);
+      await this.parseHtml(decoded.text, location);
+      this.fileNotUtf8 = decoded.malformed ? location : null;
     } catch (error) {
       // parseHtml replaces nothing until the whole file is read, so the old deck is intact.
       this.dialogs.alert(`Error opening file: ${error instanceof Error ? error.message : String(error)}`);
@@ -187,6 +191,7 @@ export class SlideEditor implements SlideDeck {
     this.view?.showIncludeOstrel(deck.includeOstrel);
     this.defaultTransition = deck.defaultTransition;
     this.fileWithoutSlides = deck.bodyHadContentButNoSlides ? location : null;
+    this.fileNotUtf8 = null;
     this.slides = deck.slides;
     this.currentSlideIndex = 0;
     if (this.slides.length === 0) this.addInitialSlide();

@@ -1,8 +1,22 @@
 // A deck file's bytes as text: always UTF-8, whatever the file or the server declares.
 
+export interface DecodedDeck {
+  text: string;
+  /** Some bytes were not UTF-8 and stand as U+FFFD in `text`: writing it back loses them. */
+  malformed: boolean;
+}
+
 /** Drops a leading byte-order mark; malformed sequences become U+FFFD. Never throws. */
+export function decodeDeck(body: Uint8Array | string | null | undefined): DecodedDeck {
+  if (typeof body === 'string') return { text: body.startsWith('\uFEFF') ? body.slice(1) : body, malformed: false };
+  if (!body) return { text: '', malformed: false };
+  try {
+    return { text: new TextDecoder('utf-8', { fatal: true }).decode(body), malformed: false };
+  } catch {
+    return { text: new TextDecoder('utf-8').decode(body), malformed: true };
+  }
+}
+
 export function decodeDeckBytes(body: Uint8Array | string | null | undefined): string {
-  if (typeof body === 'string') return body.startsWith('\uFEFF') ? body.slice(1) : body;
-  if (!body) return '';
-  return new TextDecoder('utf-8').decode(body);
+  return decodeDeck(body).text;
 }

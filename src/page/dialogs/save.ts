@@ -12,6 +12,7 @@ import { rewriteForNewFile } from './rewrite-local';
 export interface SavedDeck extends SlideDeck {
   hasUnsavedChanges: boolean;
   fileWithoutSlides?: string | null;
+  fileNotUtf8?: string | null;
   setEdited(edited?: boolean): void;
   generateHtml(doc: SlideDeck): string;
 }
@@ -32,6 +33,7 @@ export interface SaveContext {
 }
 
 export const noSlidesQuestion = 'This file had no slides. Saving replaces its content with this deck. Save anyway?';
+export const notUtf8Question = 'This file is not valid UTF-8: the bytes that could not be read show as \uFFFD, and saving writes that character in their place. Save anyway?';
 
 /** A record as text, to tell whether it changed while the save ran. */
 function recordText(slide: Slide): string {
@@ -51,6 +53,8 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
   const { deck, dialogs } = context;
   context.updateCurrentSlideContent();
   if (deck.fileWithoutSlides && deck.fileWithoutSlides === filePath && !dialogs.confirm(noSlidesQuestion)) return false;
+  // The original bytes are lost only when the file itself is overwritten.
+  if (deck.fileNotUtf8 && deck.fileNotUtf8 === filePath && !dialogs.confirm(notUtf8Question)) return false;
 
   const copy = {} as SlideDeck;
   copySlideDeckData(deck, copy);
@@ -95,6 +99,7 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
   if (deck.cssUrl === originalProperties.cssUrl) deck.cssUrl = copy.cssUrl;
   deck.currentFilePath = filePath;
   if (deck.fileWithoutSlides === filePath) deck.fileWithoutSlides = null;
+  if (deck.fileNotUtf8 === filePath) deck.fileNotUtf8 = null;
   const base: unknown = await context.bridge.call('makeAbsolute', filePath, null);
   if (typeof base === 'string' && base !== '') context.setFrameBaseUrl(base);
   deck.setEdited(!unchanged);

@@ -6,9 +6,10 @@ import { bridgeDouble, openBuiltPage, until, type BuiltPage } from './built-page
 
 const deckText = (body: string, head = '') => `<!DOCTYPE html><html lang="en"><head>${head}</head><body class="ostrel">${body}</body></html>`;
 const bytes = (text: string) => new TextEncoder().encode(text);
+const asBytes = (body: string | Uint8Array) => (typeof body === 'string' ? bytes(body) : body);
 
 /** A server behind Basic authentication: `users` by "user:password", realm as challenged. */
-function server(options: { files: Record<string, string>; users?: string[]; challenge?: string; forbidden?: string[] }) {
+function server(options: { files: Record<string, string | Uint8Array>; users?: string[]; challenge?: string; forbidden?: string[] }) {
   const requests: Array<{ service: string; url: string; credentials: string | null }> = [];
   const written: Record<string, string> = {};
   const answer = (service: string, url: string, credentials: string | null, ok: () => FileServiceResult): FileServiceResult => {
@@ -24,7 +25,7 @@ function server(options: { files: Record<string, string>; users?: string[]; chal
     written,
     answers: {
       readFile: (url: string, credentials: string | null) => answer('readFile', url, credentials, () =>
-        url in options.files ? { success: true, url, status: 200, body: bytes(options.files[url]) } : { success: false, url, status: 404, error: 'Not Found' }),
+        url in options.files ? { success: true, url, status: 200, body: asBytes(options.files[url]) } : { success: false, url, status: 404, error: 'Not Found' }),
       writeFile: (url: string, body: string, credentials: string | null) => answer('writeFile', url, credentials, () => {
         written[url] = body;
         return { success: true, url, status: 201 };
@@ -298,6 +299,39 @@ describe('saving', () => {
     await page.editor.saveFile();
     expect(page.confirms).toEqual(['This file had no slides. Saving replaces its content with this deck. Save anyway?']);
     expect(site.written).toEqual({});
+  });
+
+  it('over a file that was not UTF-8 asks first; Cancel writes nothing, a consent writes once and is not asked again', async () => {
+    const latin1 = 'file:///a/latin1.html';
+    const other = 'file:///a/copy.html';
+    // "Café" in Latin-1: the é is a byte that UTF-8 cannot read.
+    const body = new Uint8Array([...bytes(deckText('<section class="slide"><p>Caf')), 0xe9, ...bytes('</p></section>')]);
+    const site = server({ files: { [latin1]: body } });
+    page = await openBuiltPage(bridgeDouble(site.answers));
+    await page.editor.fileToOpen(latin1);
+    expect(page.editor.slides[0].content).toBe('<p>Caf\uFFFD</p>');
+    const question = 'This file is not valid UTF-8: the bytes that could not be read show as \uFFFD, and saving writes that character in their place. Save anyway?';
+    page.confirmAnswers.push(false);
+    await page.editor.saveFile();
+    expect(page.confirms).toEqual([question]);
+    expect(site.written).toEqual({});
+
+    // A copy elsewhere leaves the original bytes alone: no question.
+    page.bridge.command('saveAs');
+    byId('save-as-url').value = other;
+    byId('apply-save-as').click();
+    await until(() => site.written[other], 'the copy');
+    expect(page.confirms).toHaveLength(1);
+
+    // Back over the original: asked once, then saved without asking again.
+    page.bridge.command('saveAs');
+    byId('save-as-url').value = latin1;
+    page.confirmAnswers.push(true);
+    byId('apply-save-as').click();
+    await until(() => site.written[latin1], 'the save over the original');
+    expect(site.written[latin1]).toContain('<p>Caf\uFFFD</p>');
+    await page.editor.saveFile();
+    expect(page.confirms).toEqual([question, question]);
   });
 });
 
