@@ -22,6 +22,9 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
   if (existing?.isDirectory()) throw new Error(`EISDIR: illegal operation on a directory, open '${target}'`);
   // A device or a pipe is written to, not replaced: renaming over it would remove it.
   if (existing && !existing.isFile()) return writeFile(file, data);
+  // Renaming needs only the directory's permission: a file the user may not write (read-only, or
+  // someone else's) must refuse the save as a write in place would.
+  if (existing) await (await open(file, 'r+')).close();
   const temp = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
     const handle = await open(temp, 'wx', existing ? existing.mode & 0o7777 : 0o666);

@@ -107,6 +107,24 @@ describe('writeFileAtomic', () => {
     expect((await stat(target)).mode & 0o7777).toBe(0o640);
   });
 
+  it('refuses to replace a file the user may not write, as a write in place would, and leaves it alone', async () => {
+    const dir = await mkdtemp(join(root, 'read-only-'));
+    const target = join(dir, 'deck.html');
+    await writeFile(target, oldDeck);
+    await chmod(target, 0o444);
+    // The directory stays writable: renaming over the file would succeed there.
+    await chmod(dir, 0o777);
+    const asRoot = process.getuid?.() === 0;
+    // The superuser may write anything, so an ordinary user plays the owner of the folder.
+    if (asRoot) await Promise.all([chmod(root, 0o755), chmod(writer, 0o755)]);
+    const saved = spawnSync(process.execPath, [writer, 'atomic', target, '10'], {
+      encoding: 'utf8', cwd: dir, ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+    });
+    expect(saved.stdout).toMatch(/^failed: EACCES: .*deck\.html'/);
+    expect(await readFile(target, 'utf8')).toBe(oldDeck);
+    expect(await readdir(dir)).toEqual(['deck.html']);
+  });
+
   it('writes into a pipe instead of replacing it', async () => {
     const fifo = join(await mkdtemp(join(root, 'fifo-')), 'deck.html');
     expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
