@@ -1,6 +1,6 @@
 // Code: blocks become one code block (PRE) and back, a few words become inline code and back.
 import type { Kerfin } from '../kerfin';
-import { isContainer } from '../node/category';
+import { isContainer, isInline, isLeaf } from '../node/category';
 import { createElement, detach, empty, getNearest, replaceWith } from '../node/node-utils';
 import { SHOW_TEXT, TreeIterator } from '../node/tree-iterator';
 import { isLineBreak } from '../node/whitespace';
@@ -66,7 +66,17 @@ function linesToBlocks(engine: Kerfin, pre: HTMLElement): DocumentFragment {
   const doc = engine._root.ownerDocument;
   const brs = Array.from(pre.querySelectorAll('br'));
   const breaks = brs.map((br) => isLineBreak(br, false));
-  brs.forEach((br, index) => breaks[index] || detach(br));
+  brs.forEach((br, index) => {
+    if (breaks[index]) return;
+    let parent = br.parentNode;
+    detach(br);
+    // A format that held only this BR (and perhaps the selection's markers) would be left empty.
+    while (parent && parent !== pre && isInline(parent) && !holdsContent(engine, parent as Element)) {
+      const above = parent.parentNode;
+      replaceWith(parent, empty(parent));
+      parent = above;
+    }
+  });
   const blocks = doc.createDocumentFragment();
   let line: Node[] = [];
   for (const child of Array.from(pre.childNodes)) {
@@ -79,6 +89,12 @@ function linesToBlocks(engine: Kerfin, pre: HTMLElement): DocumentFragment {
   }
   blocks.appendChild(engine.createDefaultBlock(line));
   return blocks;
+}
+
+function holdsContent(engine: Kerfin, element: Element): boolean {
+  if ((element.textContent ?? '') !== '') return true;
+  const markers = new Set([engine.startSelectionId, engine.endSelectionId]);
+  return Array.from(element.querySelectorAll('*')).some((child) => isLeaf(child) && !markers.has(child.id));
 }
 
 export function code(engine: Kerfin): Kerfin {

@@ -29,6 +29,25 @@ describe('code', () => {
     await expectUndoRestores(edit);
   });
 
+  it('removeCode leaves no empty format where a line held only a bold BR', async () => {
+    const edit = await editing(env, '<p>|<br></p>');
+    const { engine, root } = edit;
+    engine.code();
+    const pre = root.firstChild!;
+    const select = (start: number, end: number) => {
+      const range = env.doc.createRange();
+      range.setStart(pre, start);
+      range.setEnd(pre, end);
+      engine.setSelection(range);
+    };
+    select(0, 1);
+    engine.bold();
+    expect(root.innerHTML).toBe('<pre><b><br></b></pre>');
+    select(0, 0);
+    engine.removeCode();
+    expect(root.innerHTML).toBe('<p><br></p>');
+  });
+
   it('toggleCode at a caret in inline code takes the code format off at the caret', async () => {
     const edit = await editing(env, '<p>a<code>b|c</code>d</p>');
     edit.engine.toggleCode();
