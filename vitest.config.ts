@@ -4,6 +4,9 @@ import { playwright } from '@vitest/browser-playwright';
 // Tests never reach the network: every host name but the loopback ones fails to resolve.
 export const hostResolverRules = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// A fixed seed for the property tests, or null for new cases each run (test/support/property-seed.ts).
+const propertySeed = /^-?\d+$/.test(process.env.OSTREL_PROPERTY_SEED ?? '') ? Number(process.env.OSTREL_PROPERTY_SEED) : null;
+const setupFiles = ['test/support/property-seed.ts'];
 
 export default defineConfig({
   test: {
@@ -15,6 +18,8 @@ export default defineConfig({
           environment: 'node',
           include: ['test/**/*.test.ts'],
           exclude: ['test/**/*.browser.test.ts', 'test/e2e/**', 'node_modules/**'],
+          setupFiles,
+          provide: { propertySeed },
           testTimeout: 30_000,
         },
       },
@@ -27,6 +32,8 @@ export default defineConfig({
           name: 'browser',
           include: ['test/**/*.browser.test.ts'],
           exclude: ['test/e2e/**', 'node_modules/**'],
+          setupFiles,
+          provide: { propertySeed },
           testTimeout: 30_000,
           browser: {
             enabled: true,
