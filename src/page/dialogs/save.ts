@@ -7,7 +7,7 @@ import { copySlideDeckData } from '../deck/copy';
 import { deckPropertyNames, type Slide, type SlideDeck } from '../deck/model';
 import type { Dialogs } from '../deck/deck-view';
 import { isLocal } from '../urls';
-import { rewriteForNewFile } from './rewrite-local';
+import { rewriteForNewFile, rewriteSlideContent } from './rewrite-local';
 
 export interface SavedDeck extends SlideDeck {
   hasUnsavedChanges: boolean;
@@ -64,7 +64,8 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
   const takenAt = deckText(deck);
   const originalProperties = { cssUrl: deck.cssUrl };
 
-  if (filePath !== oldLocation) {
+  const moved = filePath !== oldLocation;
+  if (moved) {
     if (!isLocal(filePath)) {
       // Uploading a deck's local files beside it is not built yet; writing the deck alone
       // would leave it pointing at files the server does not have.
@@ -89,7 +90,17 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
   // The records that nobody changed meanwhile take the written (rewritten) content; the
   // others keep the user's newer edits.
   records.forEach(({ slide, text }, index) => {
-    if (!deck.slides.includes(slide) || recordText(slide) !== text) return;
+    if (!deck.slides.includes(slide)) return;
+    if (recordText(slide) !== text) {
+      // Edited meanwhile: the newer content is kept, with its references made to fit the new place.
+      if (!moved) return;
+      const rewritten = rewriteSlideContent(slide.content, oldLocation ?? context.pageUrl, filePath);
+      if (rewritten !== slide.content) {
+        slide.content = rewritten;
+        context.recordRewritten(slide);
+      }
+      return;
+    }
     const written = copy.slides[index].content;
     if (written !== slide.content) {
       slide.content = written;

@@ -271,7 +271,7 @@ describe('saving', () => {
     expect(page.bridge.sent('setTitle').at(-1)).toEqual(['file:///a/archive/deck.html (edited)']);
   });
 
-  it('text typed in the HTML view while the write runs survives a save that rewrote the slide', async () => {
+  it('text typed in the HTML view while the write runs survives a save that rewrote the slide, its references made to fit the new place', async () => {
     let finish!: (result: FileServiceResult) => void;
     await openLocal({ writeFile: (url: string) => new Promise<FileServiceResult>((resolve) => (finish = () => resolve({ success: true, url, status: 201 }))) });
     page.editor.toggleView();
@@ -284,9 +284,10 @@ describe('saving', () => {
     area.dispatchEvent(new Event('input'));
     finish({ success: true });
     await until(() => page.alerts.length, 'the save');
-    expect(area.value).toBe('<p>typed while saving <img src="img/x.png"></p>');
+    // Typed beside /a/talks/deck.html, the image is /a/talks/img/x.png, which the deck in /a/archive/ names so.
+    expect(area.value).toBe('<p>typed while saving <img src="../talks/img/x.png"></p>');
     page.editor.toggleView();
-    expect(page.editor.slides[0].content).toBe('<p>typed while saving <img src="img/x.png"></p>');
+    expect(page.editor.slides[0].content).toBe('<p>typed while saving <img src="../talks/img/x.png"></p>');
     expect(page.editor.hasUnsavedChanges).toBe(true);
   });
 
