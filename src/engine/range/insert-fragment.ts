@@ -118,7 +118,7 @@ export function insertTreeFragmentIntoRange(range: Range, frag: DocumentFragment
   moveRangeBoundariesDownTree(range);
   range.collapse(false);
 
-  const stopPoint = getNearest(range.endContainer, root, 'BLOCKQUOTE') ?? root;
+  let stopPoint = getNearest(range.endContainer, root, 'BLOCKQUOTE') ?? root;
   let block = getStartBlockOfRange(range, root);
   const firstBlock = getNextBlock(frag, frag);
   const replaceBlock = !firstIsInline && !!block && isEmptyBlock(block);
@@ -139,6 +139,8 @@ export function insertTreeFragmentIntoRange(range: Range, frag: DocumentFragment
       range.setEndBefore(gone);
       range.collapse(false);
       detach(gone);
+      // The empty block was the quote itself (a quote holding only a BR): the blocks go where it was.
+      if (gone.contains(stopPoint)) stopPoint = getNearest(range.endContainer, root, 'BLOCKQUOTE') ?? root;
     }
     block = insertRemainingBlocks(range, frag, stopPoint, root);
   }

@@ -50,6 +50,8 @@ describe('insertTreeFragmentIntoRange', () => {
       '<p>x</p><p>y</p>',
       '<blockquote><p>abx</p><p>y|cd</p></blockquote>',
     ],
+    // Typing straight into a quote can leave it holding a bare BR; the quote is the empty block.
+    ['a list into a quote that holds only a BR', '<blockquote>|<br></blockquote><p><br></p>', '<ul><li>x</li></ul>', '<ul><li>x|</li></ul><p><br></p>'],
     ['over a selection, which is deleted first', '<p>a[bc]d</p>', '<p>x</p>', '<p>ax|d</p>'],
     ['loose text and a paragraph', '<p>ab|cd</p>', 'x<p>y</p>', '<p>abx</p><p>y|cd</p>'],
     // The empty twin that the split leaves of the B at the caret does not come back with the tail.
