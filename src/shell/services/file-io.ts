@@ -14,7 +14,8 @@ export async function readLocalFile(path: string): Promise<Uint8Array> {
 /**
  * Replaces the contents of `target` (creating it if needed; missing directories are not created).
  * Through a symbolic link the file it points to is replaced, and an existing file keeps its
- * permission bits. On failure the old file is untouched and the temporary file is gone.
+ * permission bits. On failure the old file is untouched and the temporary file is gone; only in
+ * a folder where the user may not create files is a writable file written in place instead.
  */
 export async function writeFileAtomic(target: string, data: Uint8Array | string): Promise<void> {
   const file = await fileBehindLinks(resolve(target));
@@ -27,7 +28,23 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
   if (existing) await (await open(file, 'r+')).close();
   const temp = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
-    const handle = await open(temp, 'wx', existing ? existing.mode & 0o7777 : 0o666);
+    const handle = await open(temp, 'wx', existing ? existing.mode & 0o7777 : 0o666).catch((error: unknown) => {
+      // A folder the user may not add files to, holding a deck the user may write: the deck is
+      // written in place, as any editor would, rather than not at all.
+      if (existing && isPermissionError(error)) return null;
+      throw error;
+    });
+    if (!handle) {
+      const inPlace = await open(file, 'r+');
+      try {
+        await inPlace.truncate(0);
+        await inPlace.writeFile(data);
+        await inPlace.sync();
+      } finally {
+        await inPlace.close();
+      }
+      return;
+    }
     try {
       // open() applies the umask; the existing file's bits are restored exactly (after the
       // owner, since a change of owner clears the set-id bits).
@@ -46,6 +63,11 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
     throw withTargetNamed(error, temp, target);
   }
   await syncDirectory(dirname(file));
+}
+
+function isPermissionError(error: unknown): boolean {
+  const code = error && typeof error === 'object' && 'code' in error ? (error as { code: unknown }).code : null;
+  return code === 'EACCES' || code === 'EPERM';
 }
 
 /** The real file a path names, following symbolic links even when the last one dangles. */

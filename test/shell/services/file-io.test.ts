@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, readlink, realpath, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, chown, lstat, mkdir, mkdtemp, readdir, readFile, readlink, realpath, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -122,6 +122,25 @@ describe('writeFileAtomic', () => {
     });
     expect(saved.stdout).toMatch(/^failed: EACCES: .*deck\.html'/);
     expect(await readFile(target, 'utf8')).toBe(oldDeck);
+    expect(await readdir(dir)).toEqual(['deck.html']);
+  });
+
+  it('writes in place a file the user may write in a folder where the user may not create files', async () => {
+    const dir = await mkdtemp(join(root, 'locked-folder-'));
+    const target = join(dir, 'deck.html');
+    await writeFile(target, oldDeck);
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot) {
+      await Promise.all([chmod(root, 0o755), chmod(writer, 0o755), chmod(dir, 0o755), chown(target, 65534, 65534)]);
+    } else {
+      await chmod(dir, 0o555);
+    }
+    const saved = spawnSync(process.execPath, [writer, 'atomic', target, '10'], {
+      encoding: 'utf8', cwd: dir, ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+    });
+    await chmod(dir, 0o755);
+    expect(saved.stdout).toBe('written\n');
+    expect(await readFile(target, 'utf8')).toBe('x'.repeat(10));
     expect(await readdir(dir)).toEqual(['deck.html']);
   });
 
