@@ -126,8 +126,11 @@ export class EditorWindow implements DeckView {
 
   private subscribe(engine: Kerfin): void {
     engine.addEventListener('input', () => {
+      const before = this.currentSlide?.content;
       this.updateCurrentSlideContent();
-      this.deck.setEdited();
+      // Behind the HTML view the instance sees only the wrapper dressed for each entry shown
+      // there; typing in the text area and the page's commands mark their own edits.
+      if (!this.isHtmlView || this.currentSlide?.content !== before) this.deck.setEdited();
     });
     const pathChanged = () => {
       this.hooks.updateElementPath?.();
