@@ -88,6 +88,11 @@ function flowFirstBlockIn(range: Range, block: HTMLElement, first: Node, root: N
 /** Puts the fragment's remaining blocks into the stop point at the range's end; returns the last block. */
 function insertRemainingBlocks(range: Range, fragment: DocumentFragment, stopPoint: Node, root: Node): HTMLElement | null {
   moveRangeBoundariesUpTree(range, stopPoint, stopPoint, root);
+  // At the very start of an element (the list whose empty first item was replaced) the blocks go
+  // in front of it: splitting there would leave an empty copy of it, a list holding only a BR.
+  while (range.endOffset === 0 && range.endContainer !== stopPoint && range.endContainer !== root && range.endContainer.parentNode) {
+    range.setEndBefore(range.endContainer);
+  }
   let nodeAfterSplit = split(range.endContainer, range.endOffset, stopPoint, root);
   const nodeBeforeSplit = nodeAfterSplit ? nodeAfterSplit.previousSibling : stopPoint.lastChild;
   stopPoint.insertBefore(fragment, nodeAfterSplit);

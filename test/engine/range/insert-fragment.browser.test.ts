@@ -22,6 +22,7 @@ describe('insertTreeFragmentIntoRange', () => {
     ['a paragraph into an empty block', '<p>a</p><p>|<br></p>', '<p>x</p>', '<p>a</p><p>x|</p>'],
     ['a paragraph into the empty only item of a list', '<ul><li>|<br></li></ul>', '<p>x</p>', '<p>x|</p>'],
     ['a paragraph into an empty item of a list', '<ul><li>a</li><li>|<br></li></ul>', '<p>x</p>', '<ul><li>a</li></ul><p>x|</p>'],
+    ['a paragraph into the empty first item of a list', '<ul><li>|<br></li><li>b</li></ul>', '<p>x</p>', '<p>x|</p><ul><li>b</li></ul>'],
     ['plain text into an empty block', '<p>a</p><p>|<br></p>', 'x', '<p>a</p><p>x|</p>'],
     ['a PRE into a paragraph', '<p>ab|cd</p>', '<pre>x</pre>', '<p>ab</p><pre>x|</pre><p>cd</p>'],
     [
