@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanupBRs } from '../../../src/engine/clean/brs';
-import { resetNodeCategoryCache } from '../../../src/engine/node/category';
+import { isBlock, isContainer, resetNodeCategoryCache } from '../../../src/engine/node/category';
 import { printMarkup, setup } from '../../support/markup';
 
 describe('cleanupBRs', () => {
@@ -24,6 +24,15 @@ describe('cleanupBRs', () => {
     const { root } = setup(input);
     cleanupBRs(root, root, keep);
     expect(printMarkup(root)).toBe(expected);
+  });
+
+  it('leaves a parent whose lines became blocks counted as a container, not as the block it was', () => {
+    resetNodeCategoryCache();
+    const { root } = setup('<div>a<br>b</div>');
+    const div = root.firstChild!;
+    expect(isBlock(div)).toBe(true);
+    cleanupBRs(root, root, false);
+    expect(isContainer(div)).toBe(true);
   });
 
   it('works on a detached fragment', async () => {

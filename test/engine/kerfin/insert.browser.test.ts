@@ -24,6 +24,16 @@ describe('insertHTML', () => {
     expect(engine.getHTML()).toBe('<table><tbody><tr><td>1</td></tr></tbody></table><p><br></p>');
   });
 
+  it.each([
+    ['<div>x<br>y</div>', '<p>ax</p><div><div>y|b</div></div><p><br></p>'],
+    ['<h2>x<br><br></h2>', '<p>ax|b</p>'],
+  ])('pastes %s, whose lines become blocks, into a paragraph without putting a block inside it', async (html, expected) => {
+    const { engine } = makeEngine(env);
+    setMarkup(engine, '<p>a|b</p>');
+    engine.insertHTML(html, true);
+    expect(show(engine)).toBe(expected);
+  });
+
   it('fires willPaste for a paste, and uses the fragment a handler puts in', async () => {
     const { engine } = makeEngine(env);
     setMarkup(engine, '<p>a|c</p>');
