@@ -30,6 +30,13 @@ interface Shown {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const textInputTypes = new Set(['text', 'search', 'url', 'email', 'tel', 'password', 'number']);
+
+function isTextField(element: Element | null): boolean {
+  if (element?.nodeName === 'TEXTAREA') return true;
+  return element?.nodeName === 'INPUT' && textInputTypes.has((element as HTMLInputElement).type);
+}
+
 export class EditorWindow implements DeckView {
   readonly editorFrame: HTMLIFrameElement;
   editor: Kerfin | null = null;
@@ -43,6 +50,8 @@ export class EditorWindow implements DeckView {
   /** Each initializeKerfin call takes a number; a call overtaken while it waited stops. */
   private engineRuns = 0;
   private readonly framesWithClickSelection = new WeakSet<Document>();
+  /** What the engine last reported it can undo and redo (the menu's template state at first). */
+  private engineUndoState: [boolean, boolean] = [true, true];
 
   constructor(readonly doc: Document, private readonly bridge: () => ShellBridge) {
     this.editorFrame = this.element<HTMLIFrameElement>('editor-frame');
@@ -90,6 +99,22 @@ export class EditorWindow implements DeckView {
       void this.initializeKerfin();
     });
     this.editorFrame.srcdoc = editingFrameSource(this.doc.URL);
+    this.followTextFieldsForUndo();
+  }
+
+  /**
+   * While a text field of the page has the keyboard, Undo and Redo are its own: the menu
+   * offers both, whatever the engine could undo, and gets the engine's state back after.
+   */
+  private followTextFieldsForUndo(): void {
+    this.doc.addEventListener('focusin', (event) => {
+      if (isTextField(event.target as Element | null)) this.bridge().send('showUndoRedo', true, true);
+    });
+    this.doc.addEventListener('focusout', (event) => {
+      const next = event.relatedTarget as Element | null;
+      if (!isTextField(event.target as Element | null) || isTextField(next) || next?.closest('#menu-bar')) return;
+      this.bridge().send('showUndoRedo', ...this.engineUndoState);
+    });
   }
 
   async initializeKerfin(): Promise<void> {
@@ -140,7 +165,8 @@ export class EditorWindow implements DeckView {
     engine.addEventListener('select', pathChanged);
     engine.addEventListener('undoStateChange', (event: Event) => {
       const detail = (event as CustomEvent<{ canUndo: boolean; canRedo: boolean }>).detail;
-      this.bridge().send('showUndoRedo', Boolean(detail?.canUndo), Boolean(detail?.canRedo));
+      this.engineUndoState = [Boolean(detail?.canUndo), Boolean(detail?.canRedo)];
+      if (!isTextField(this.doc.activeElement)) this.bridge().send('showUndoRedo', ...this.engineUndoState);
     });
     // An image pasted as data has no file to refer to: nothing is inserted.
     engine.addEventListener('pasteImage', () => {});
@@ -194,11 +220,25 @@ export class EditorWindow implements DeckView {
   }
 
   undo(): void {
-    if (this.editor && !this.isHtmlView) this.editor.undo();
+    this.undoOrRedo('undo');
   }
 
   redo(): void {
-    if (this.editor && !this.isHtmlView) this.editor.redo();
+    this.undoOrRedo('redo');
+  }
+
+  /**
+   * The menu takes the keys of Undo and Redo everywhere in the window: a text field of the
+   * page that has the keyboard (a dialog's, the HTML view's) undoes its own typing, and the
+   * slide behind an open dialog is left as it is.
+   */
+  private undoOrRedo(command: 'undo' | 'redo'): void {
+    if (isTextField(this.doc.activeElement)) {
+      this.doc.execCommand(command);
+      return;
+    }
+    if (this.doc.querySelector('dialog[open]')) return;
+    if (this.editor && !this.isHtmlView) this.editor[command]();
   }
 
   /** Closing a dialog gives the keyboard focus back to the engine, when there is one. */

@@ -59,3 +59,54 @@ describe('the HTML view does not make a deck edited that nobody changed', () => 
     await until(() => page.editor.slides[1].content === '<p>two, typed</p>', 'the typing in the record');
   });
 });
+
+describe('Undo and Redo while the keyboard is in a text field of the page', () => {
+  /** Types as the keyboard does, with an entry in the field's own undo history. */
+  const typeInto = (field: HTMLTextAreaElement | HTMLInputElement, text: string) => {
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+    page.doc.execCommand('insertText', false, text);
+  };
+
+  beforeEach(async () => {
+    const engine = page.editor.window!.editor!;
+    engine.moveCursorToEnd();
+    engine.insertHTML('<p>typed in the slide</p>');
+    await until(() => page.editor.slides[0].content.includes('typed in the slide'), 'the slide\'s edit in its record');
+  });
+
+  it.each([
+    ['the custom CSS dialog\'s text area', () => (page.editor.openCustomCssModal(), byId<HTMLTextAreaElement>('custom-css-editor'))],
+    ['the style-sheet dialog\'s field', () => (page.editor.openStylesheetDialog(), byId<HTMLInputElement>('stylesheet-url'))],
+    ['the HTML view\'s text area', () => (page.editor.toggleView(), byId<HTMLTextAreaElement>('html-editor'))],
+  ])('%s undoes and redoes its own typing; the slide keeps its edit', async (_, open) => {
+    const field = open();
+    const shown = field.value;
+    typeInto(field, ' more');
+    page.bridge.command('undo');
+    expect(field.value).toBe(shown);
+    page.bridge.command('redo');
+    expect(field.value).toBe(`${shown} more`);
+    expect(page.doc.activeElement).toBe(field);
+    expect(page.editor.slides[0].content).toContain('typed in the slide');
+  });
+
+  it('the menu offers Undo and Redo while a text field has the keyboard, and the engine\'s state after', async () => {
+    page.editor.undo();
+    await until(() => String(page.bridge.sent('showUndoRedo').at(-1)) === 'false,true', 'the engine to have undone all');
+    page.editor.openCustomCssModal();
+    expect(page.bridge.sent('showUndoRedo').at(-1)).toEqual([true, true]);
+    byId('cancel-custom-css').click();
+    expect(page.bridge.sent('showUndoRedo').at(-1)).toEqual([false, true]);
+  });
+
+  it('a dialog open over the slide keeps the slide as it is, whatever in the dialog has the keyboard', async () => {
+    page.editor.openCustomCssModal();
+    byId('save-custom-css').focus();
+    page.bridge.command('undo');
+    // The engine would report its undo at once; nothing is there to report.
+    await Promise.resolve();
+    expect(page.editor.window!.editorFrame.contentDocument!.getElementById('slide-wrapper')!.innerHTML).toContain('typed in the slide');
+    expect(page.doc.activeElement).toBe(byId('save-custom-css'));
+  });
+});
