@@ -51,6 +51,11 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
  */
 export async function httpPut(url: string, body: Uint8Array | string, credentials?: string | null): Promise<PutOutcome> {
   let current = refuseUserInfo(url);
+  // fetch answers a PUT to a data: URL itself, with 200: the deck would be reported saved.
+  const { protocol } = new URL(current);
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new Error(`Cannot save to a ${protocol} URL: only http and https URLs take an upload`);
+  }
   let method = 'PUT';
   let payload: Uint8Array | string | undefined = body;
   for (let hop = 0; hop <= 20; hop++) {

@@ -144,3 +144,18 @@ describe('Write File, network', () => {
     expect(lines[1]).toBe(`  -> error: ${result.error}`);
   });
 });
+
+describe('Write File to a URL that takes no upload', () => {
+  // fetch answers a PUT to a data: URL with 200 and the URL's own content: without this check the
+  // page would report the deck saved, clear its edited mark, and let the window close on it.
+  it.each([
+    ['a data: URL', 'data:text/html,<section class="slide">x</section>', 'data:'],
+    ['an ftp: URL', 'ftp://127.0.0.1/deck.html', 'ftp:'],
+    ['a blob: URL', 'blob:http://127.0.0.1/0b1c', 'blob:'],
+  ])('fails for %s, saying why, and reports nothing written', async (_case, url, scheme) => {
+    const { result, lines } = await writing(url, '<p>deck</p>');
+    const error = `Cannot save to a ${scheme} URL: only http and https URLs take an upload`;
+    expect(result).toEqual({ success: false, error });
+    expect(lines).toEqual([`* writeFile ${url} (11 bytes) no auth`, `  -> error: ${error}`]);
+  });
+});
