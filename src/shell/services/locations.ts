@@ -18,7 +18,10 @@ export function isNetworkUrl(text: string): boolean {
 
 /** A "file:" URL becomes its path (percent-escapes decoded); a plain path stays as it is. */
 export function toLocalPath(pathOrFileUrl: string): string {
-  return isFileUrl(pathOrFileUrl) ? fileURLToPath(pathOrFileUrl) : pathOrFileUrl;
+  if (!isFileUrl(pathOrFileUrl)) return pathOrFileUrl;
+  // A "%" that starts no escape stands for itself, as the URL parser and the window read it;
+  // Node's decoder would refuse the whole URL ("URI malformed").
+  return fileURLToPath(pathOrFileUrl.replace(/%(?![0-9A-Fa-f]{2})/g, '%25'));
 }
 
 /**

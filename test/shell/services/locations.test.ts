@@ -37,3 +37,14 @@ describe('printableLocation', () => {
     expect(printableLocation('/tmp/a:b@c.html')).toBe('/tmp/a:b@c.html');
   });
 });
+
+describe('toLocalPath of a "%" that starts no escape', () => {
+  it.each([
+    ['file:///tmp/100%.html', '/tmp/100%.html'],
+    ['file:///tmp/50%%20off.css', '/tmp/50% off.css'],
+    ['file:///tmp/%zz/%4', '/tmp/%zz/%4'],
+    ['file:///tmp/100%25.html', '/tmp/100%.html'],
+  ])('%s is the file %s', (url, path) => {
+    expect(toLocalPath(url)).toBe(path);
+  });
+});

@@ -162,3 +162,17 @@ describe('Read File, network', () => {
     expect(new TextDecoder().decode((await pending).result.body as Uint8Array)).toBe('slow');
   });
 });
+
+describe('Read File of a file URL with a "%" that starts no escape', () => {
+  // The URL parser keeps such a "%" as it is (new URL('50%.png', deck) is ".../50%.png"), and the
+  // window loads the file of that name; reading it through the shell must find the same file.
+  it('reads the file whose name has the "%", beside escapes that are decoded', async () => {
+    await writeFile(join(root, '50% off.css'), 'p{}');
+    const deck = pathToFileURL(join(root, 'deck.html')).href;
+    const url = new URL('50% off.css', deck).href;
+    expect(url.endsWith('/50%%20off.css')).toBe(true);
+    const { result, lines } = await reading(url);
+    expect(result).toEqual({ success: true, url, body: new TextEncoder().encode('p{}') });
+    expect(lines).toEqual([`* readFile ${url} no auth`, '  -> (3)']);
+  });
+});
