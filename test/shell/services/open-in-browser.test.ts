@@ -64,3 +64,22 @@ async function fileOnceThere(path: string): Promise<string> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+describe('openInBrowser when no browser takes the URL', () => {
+  const saved = process.env.BROWSER;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.BROWSER;
+    else process.env.BROWSER = saved;
+  });
+
+  // Play and Style Help said nothing on a machine without a browser: the hand-over counted as
+  // done once xdg-open had started, though it ended at once with its failure status.
+  it.runIf(process.platform === 'linux' && !process.env.DISPLAY && !process.env.XDG_CURRENT_DESKTOP)('reports the failure of the system handler', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'ostrel-browser-'));
+    const browser = join(dir, 'no-browser.sh');
+    await writeFile(browser, '#!/bin/sh\nexit 1\n');
+    await chmod(browser, 0o755);
+    process.env.BROWSER = browser;
+    expect(await openInBrowser('https://example.org/deck.html')).toEqual({ success: false, error: 'No browser took the URL: xdg-open ended with status 3' });
+  });
+});
