@@ -79,6 +79,8 @@ export async function runApp(input: AppInput): Promise<number> {
   const exitCleanups: Array<() => void | Promise<void>> = [];
   let windowClosed = false;
   let pageLoaded = false;
+  // Set when the user quits before the page has loaded: the browser is ended on purpose then.
+  let quitBeforeLoad = false;
   let about: AboutSettings | undefined;
 
   const exited = new Promise<number>((resolve) => {
@@ -86,7 +88,7 @@ export async function runApp(input: AppInput): Promise<number> {
       for (const cleanup of exitCleanups.splice(0)) await Promise.resolve().then(cleanup).catch(() => {});
       listener?.close();
       await removeProfile(browser.profileDir);
-      if (code === 0 || windowClosed || guard.closing) resolve(0);
+      if (code === 0 || windowClosed || guard.closing || quitBeforeLoad) resolve(0);
       else {
         const output = browser.lastOutput().trim();
         console.error(`The browser (${found.path}) stopped ${signal ? `on signal ${signal}` : `with status ${code}`}.${output ? `\n${output}` : ''}`);
@@ -170,8 +172,10 @@ export async function runApp(input: AppInput): Promise<number> {
 
   // Quit and the platform quitting (a session ending, Ctrl+C in the terminal) are close attempts like any other.
   function quit(): void {
-    if (!pageLoaded) killBrowser(browser.process);
-    else if (!quitAsked) {
+    if (!pageLoaded) {
+      quitBeforeLoad = true;
+      killBrowser(browser.process);
+    } else if (!quitAsked) {
       quitAsked = true;
       guard.attempt();
     }
