@@ -419,6 +419,9 @@ export class EditorWindow implements DeckView {
 
   toggleView(): void {
     this.updateCurrentSlideContent();
+    const area = this.element<HTMLTextAreaElement>('html-editor');
+    // Keys typed right after the switch would go to the hidden view and be lost.
+    const keyboardInHiddenView = this.doc.activeElement === (this.isHtmlView ? area : this.editorFrame);
     this.isHtmlView = !this.isHtmlView;
     const wysiwyg = this.element('wysiwyg-container');
     const html = this.element('html-container');
@@ -436,6 +439,9 @@ export class EditorWindow implements DeckView {
       button.textContent = '🔄 HTML view';
       void this.initializeKerfin();
     }
+    if (keyboardInHiddenView && this.isHtmlView) area.focus();
+    // The fresh instance (made at once when the engine's script is there) takes the keyboard.
+    else if (keyboardInHiddenView) this.focusEngine();
     this.hooks.updateElementPath?.();
   }
 }

@@ -110,3 +110,25 @@ describe('Undo and Redo while the keyboard is in a text field of the page', () =
     expect(page.doc.activeElement).toBe(byId('save-custom-css'));
   });
 });
+
+describe('switching views with the keyboard in the view being hidden', () => {
+  it('gives the keyboard to the view shown, so that what is typed next is not lost', async () => {
+    const frame = page.editor.window!.editorFrame;
+    page.editor.window!.focusEngine();
+    expect(page.doc.activeElement).toBe(frame);
+    page.bridge.command('toggleView');
+    expect(page.doc.activeElement).toBe(byId('html-editor'));
+    page.bridge.command('toggleView');
+    expect(page.doc.activeElement).toBe(frame);
+    // The slide itself has the keyboard, not just its frame.
+    expect(page.frameDoc().activeElement).toBe(page.frameDoc().getElementById('slide-wrapper'));
+  });
+
+  it('leaves the keyboard where it is when it was elsewhere (the toggle button)', () => {
+    byId('toggle-view').focus();
+    byId('toggle-view').click();
+    expect(page.doc.activeElement).toBe(byId('toggle-view'));
+    byId('toggle-view').click();
+    expect(page.doc.activeElement).toBe(byId('toggle-view'));
+  });
+});
