@@ -2,7 +2,7 @@
 // and images at the selection, and the default block the root ends with.
 import type { Kerfin } from './kerfin';
 import { ZWS } from './node/constants';
-import { isBlock, isInline } from './node/category';
+import { isBlock, isContainer, isInline } from './node/category';
 import { SHOW_ELEMENT, TreeIterator } from './node/tree-iterator';
 import { fixContainer } from './tree/fix-container';
 import { fixCursor } from './tree/fix-cursor';
@@ -109,6 +109,8 @@ function rootInsertionPoint(root: HTMLElement, block: Node | null): Node | null 
 export function insertElement(engine: Kerfin, element: Element, givenRange?: Range | null): void {
   const root = engine._root;
   const range = givenRange ?? engine.getSelection();
+  // A whole list item selected starts between the items: an inline element goes into the item.
+  if (isInline(element) && isContainer(range.startContainer)) moveRangeBoundariesDownTree(range);
   range.collapse(true);
   if (isInline(element)) {
     insertNodeInRange(range, element);

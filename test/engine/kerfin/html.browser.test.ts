@@ -115,6 +115,18 @@ describe('insertElement and insertImage', () => {
     expect(engine._undoStackLength).toBe(1);
   });
 
+  it('insertImage over a whole list item, as the element path selects it, puts the IMG into that item', async () => {
+    const { engine, root } = makeEngine(env);
+    setMarkup(engine, '<ul><li>a</li><li>b</li></ul><p><br></p>');
+    const list = root.firstChild!;
+    const range = env.doc.createRange();
+    range.setStart(list, 1);
+    range.setEnd(list, 2);
+    engine.setSelection(range);
+    engine.insertImage('pic.png');
+    expect(show(engine)).toBe('<ul><li>a</li><li><img src="pic.png">|b</li></ul><p><br></p>');
+  });
+
   it('puts a block element after the paragraph of the caret, followed by a blank block with the caret', async () => {
     const { engine } = makeEngine(env);
     setMarkup(engine, '<p>ab|cd</p><p>next</p>');
