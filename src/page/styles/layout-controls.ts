@@ -14,10 +14,12 @@ export function fillLayoutList(list: HTMLSelectElement, layouts: readonly Layout
   selectLayout(list, styleClass);
 }
 
-/** Selects the option of `styleClass`; a class the style sheet does not list shows as the normal layout. */
+/**
+ * Selects the option of `styleClass`. A class the style sheet does not list selects no option:
+ * shown as the normal layout, choosing that layout would change nothing and keep the class.
+ */
 export function selectLayout(list: HTMLSelectElement, styleClass: string | undefined): void {
   list.value = styleClass ?? '';
-  if (list.selectedIndex < 0) list.value = '';
 }
 
 export function showClearControl(label: HTMLElement, supportsClear: boolean): void {

@@ -12,6 +12,7 @@ import { slideNumber } from '../thumbnails/thumbnail-document';
 import { Thumbnails } from '../thumbnails/thumbnails';
 import { baseElementId, editingFrameSource, wrapperId, zoomIn, zoomOut } from './frame-document';
 import { applyCssToFrame } from './frame-styles';
+import { selectLayout } from '../styles/layout-controls';
 import { asBodyFragment } from './html-view-text';
 import type { WindowDeck, WindowHooks } from './window-deck';
 
@@ -341,9 +342,7 @@ export class EditorWindow implements DeckView {
 
     this.dressWrapper();
 
-    const layout = this.element<HTMLSelectElement>('slide-style');
-    layout.value = slide.styleClass ?? '';
-    if (layout.selectedIndex < 0) layout.value = '';
+    selectLayout(this.element<HTMLSelectElement>('slide-style'), slide.styleClass);
     const bridge = this.bridge();
     this.element<HTMLInputElement>('slide-clear').checked = slide.slideClear === true;
     bridge.send('setClear', slide.slideClear === true);

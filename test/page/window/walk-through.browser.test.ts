@@ -132,3 +132,25 @@ describe('switching views with the keyboard in the view being hidden', () => {
     expect(page.doc.activeElement).toBe(byId('toggle-view'));
   });
 });
+
+describe('the layout list for a slide whose layout the style sheet does not list', () => {
+  // Read with another style sheet, the slide keeps a layout class the new one does not name.
+  beforeEach(async () => {
+    page.editor.slides = [{ type: 'slide', content: '<p>x</p>', styleClass: 'accent' }];
+    page.editor.currentSlideIndex = 0;
+    page.editor.updateSlidesList();
+  });
+
+  it.each([
+    ['loading the slide', async () => page.editor.loadCurrentSlide()],
+    ['reading a style sheet without it', async () => page.editor.updateLayoutsAndTransitions()],
+  ])('shows no layout after %s, and choosing "Normal slide" then clears the class', async (_, show) => {
+    await show();
+    const list = byId<HTMLSelectElement>('slide-style');
+    expect(list.selectedIndex).toBe(-1);
+    list.value = '';
+    list.dispatchEvent(new Event('change'));
+    expect(page.editor.slides[0].styleClass).toBe('');
+    expect(page.frameDoc().getElementById('slide-wrapper')!.className).toBe('slide');
+  });
+});
