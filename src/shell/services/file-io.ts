@@ -26,7 +26,7 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
   // Renaming needs only the directory's permission: a file the user may not write (read-only, or
   // someone else's) must refuse the save as a write in place would.
   if (existing) await (await open(file, 'r+')).close();
-  const temp = join(dirname(file), `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  const temp = join(dirname(file), tempName(basename(file)));
   try {
     const handle = await open(temp, 'wx', existing ? existing.mode & 0o7777 : 0o666).catch((error: unknown) => {
       // A folder the user may not add files to, holding a deck the user may write: the deck is
@@ -63,6 +63,16 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
     throw withTargetNamed(error, temp, target);
   }
   await syncDirectory(dirname(file));
+}
+
+/**
+ * The temporary file's name beside a file called `name`. A name may have 255 bytes, and a deck's
+ * can come near that (80 Japanese characters are 245): only a prefix of it is kept.
+ */
+function tempName(name: string): string {
+  const characters = Array.from(name);
+  while (Buffer.byteLength(characters.join('')) > 200) characters.pop();
+  return `.${characters.join('')}.${randomBytes(6).toString('hex')}.tmp`;
 }
 
 function isPermissionError(error: unknown): boolean {

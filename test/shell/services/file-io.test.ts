@@ -165,3 +165,20 @@ describe('writeFileAtomic', () => {
     await expect(writeFileAtomic(target, 'x')).rejects.toThrow(message);
   });
 });
+
+describe('writeFileAtomic for a deck with a long name', () => {
+  // A name of 80 Japanese characters is 245 bytes, within the 255 a name may have; the temporary
+  // file beside it must fit as well, or the deck can be opened but never saved.
+  it.each([
+    ['Japanese', 'あ'.repeat(80) + '.html'],
+    ['ASCII', 'x'.repeat(250) + '.html'],
+    ['emoji', '🎞'.repeat(60) + '.html'],
+  ])('replaces a deck whose %s name is near the longest a name may be', async (_case, name) => {
+    const dir = await mkdtemp(join(root, 'long-name-'));
+    const target = join(dir, name);
+    await writeFile(target, oldDeck);
+    await writeFileAtomic(target, 'new deck');
+    expect(await readFile(target, 'utf8')).toBe('new deck');
+    expect(await readdir(dir)).toEqual([name]);
+  });
+});
