@@ -154,6 +154,7 @@ export async function runApp(input: AppInput): Promise<number> {
       pageLoaded = true;
       quitAsked = false;
       menu.pageLoaded();
+      services.loginRelay?.pageLoaded?.();
       if (deck !== undefined) openDeck(deck);
       for (const request of pendingOpens.splice(0)) if (request.deck) openDeck(request.deck);
     },

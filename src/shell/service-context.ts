@@ -37,6 +37,8 @@ export interface LoginRelay {
    * Returns false when the relay leaves it to the host to continue as it is.
    */
   unauthorizedResponse(event: Protocol.Fetch.RequestPausedEvent, sessionId: string | undefined): Promise<boolean>;
+  /** The window's page has (re)loaded: a question the page that went away showed is put to this one. */
+  pageLoaded?(): void;
 }
 
 export interface ShellServices {

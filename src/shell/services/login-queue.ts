@@ -39,6 +39,14 @@ export class LoginQueue {
     if (!this.shown) this.showNext();
   }
 
+  /**
+   * Puts the open question again: the page that showed it was replaced (a reload), and its
+   * answer would never come, leaving every later login unasked.
+   */
+  askAgain(): void {
+    if (this.shown) this.ask(this.shown.url, this.shown.realm);
+  }
+
   get pendingCount(): number {
     return this.waiting.length;
   }

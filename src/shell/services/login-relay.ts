@@ -31,6 +31,10 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
       queue.reply(typeof credentials === 'string' ? credentials : null);
     },
 
+    pageLoaded() {
+      queue.askAgain();
+    },
+
     async authRequired(event, sessionId) {
       const { origin, realm } = event.authChallenge;
       const reply = await queue.wait({ origin, realm, url: event.request.url });

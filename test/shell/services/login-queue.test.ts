@@ -42,3 +42,18 @@ describe('LoginQueue', () => {
     expect(await later).toBe('bob:b');
   });
 });
+
+describe('LoginQueue when the page that showed the question is replaced', () => {
+  it('puts the open question again, and one reply still answers every request waiting for it', async () => {
+    const asked: string[] = [];
+    const queue = new LoginQueue((url) => asked.push(url));
+    queue.askAgain();
+    expect(asked).toEqual([]);
+    const before = queue.wait(a);
+    queue.askAgain();
+    const after = queue.wait(a2);
+    expect(asked).toEqual([a.url, a.url]);
+    queue.reply('ann:pw');
+    expect([await before, await after]).toEqual(['ann:pw', 'ann:pw']);
+  });
+});
