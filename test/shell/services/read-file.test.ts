@@ -176,3 +176,47 @@ describe('Read File of a file URL with a "%" that starts no escape', () => {
     expect(lines).toEqual([`* readFile ${url} no auth`, '  -> (3)']);
   });
 });
+
+describe('Read File, the record of each answer a server may give', () => {
+  const notUtf8 = new Uint8Array([0x3c, 0x70, 0x3e, 0xe9, 0xff, 0xfe]);
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await server((req, res) => {
+      const [status, headers, body] = ({
+        '/forbidden': [403, {}, 'no'],
+        '/missing': [404, { 'Content-Type': 'text/plain' }, 'nothing here'],
+        '/broken': [500, {}, ''],
+        '/no-realm': [401, { 'WWW-Authenticate': 'Basic' }, ''],
+        '/no-challenge': [401, {}, ''],
+        '/empty': [200, { 'Content-Type': 'text/html' }, ''],
+        '/latin1': [200, { 'Content-Type': 'text/html; charset=iso-8859-1' }, Buffer.from(notUtf8)],
+        '/moved-nowhere': [302, {}, ''],
+      } as Record<string, [number, Record<string, string>, string | Buffer]>)[req.url]!;
+      res.writeHead(status, headers).end(body);
+    });
+  });
+
+  it.each([
+    ['/forbidden', { success: false, status: 403, error: 'Forbidden', type: null, authenticate: null }, 2],
+    ['/missing', { success: false, status: 404, error: 'Not Found', type: 'text/plain', authenticate: null }, 12],
+    ['/broken', { success: false, status: 500, error: 'Internal Server Error', type: null, authenticate: null }, 0],
+    ['/no-realm', { success: false, status: 401, error: 'Unauthorized', type: null, authenticate: 'Basic' }, 0],
+    ['/no-challenge', { success: false, status: 401, error: 'Unauthorized', type: null, authenticate: null }, 0],
+    ['/empty', { success: true, status: 200, error: 'OK', type: 'text/html', authenticate: null }, 0],
+    ['/latin1', { success: true, status: 200, error: 'OK', type: 'text/html; charset=iso-8859-1', authenticate: null }, 6],
+    ['/moved-nowhere', { success: false, status: 302, error: 'Found', type: null, authenticate: null }, 0],
+  ])('%s', async (path, fields, size) => {
+    const url = s.origin + path;
+    const { result, lines } = await reading(url);
+    expect(result).toEqual({ ...fields, url, body: expect.any(Uint8Array) });
+    expect((result.body as Uint8Array).byteLength).toBe(size);
+    if (path === '/latin1') expect(result.body).toEqual(notUtf8);
+    expect(lines).toEqual([`* readFile ${url} no auth`, `  -> (${size}) -> ${fields.status}`]);
+  });
+
+  it('reads a directory as a failure with the reason', async () => {
+    const { result, lines } = await reading(join(root, 'my talks'));
+    expect(result).toEqual({ success: false, error: expect.stringMatching(/^EISDIR/) });
+    expect(lines[1]).toBe(`  -> error: ${result.error}`);
+  });
+});
