@@ -68,7 +68,11 @@ export function setHTML(engine: Kerfin, html: string): void {
   let range = engine._getRangeAndRemoveBookmark();
   if (!range) {
     range = root.ownerDocument.createRange();
-    range.setStart(root.firstElementChild ?? root, 0);
+    const first = root.firstElementChild;
+    range.setStart(first ?? root, 0);
+    // A slide that begins with a list, a table or a quote: the caret goes into its first block,
+    // not between the list's items, where a format or a line break would land outside any item.
+    if (first && isContainer(first)) moveRangeBoundariesDownTree(range);
   }
   engine.saveUndoState(range);
   engine.setSelection(range);

@@ -15,11 +15,24 @@ describe('setHTML', () => {
     ['an empty paragraph, given a placeholder', '<p></p><p>x</p>', '<p>|<br></p><p>x</p>'],
     ['a trailing BR that breaks nothing', '<p>a<br></p>', '<p>|a</p>'],
     ['indentation between blocks', '<p>a</p>\n  <p>b</p>', '<p>|a</p><p>b</p>'],
+    ['a list first, with the caret in its first item', '<ul><li>a</li></ul>', '<ul><li>|a</li></ul>'],
+    ['a table first, with the caret in its first cell', '<table><tbody><tr><td>a</td></tr></tbody></table>', '<table><tbody><tr><td>|a</td></tr></tbody></table>'],
+    ['a quote first, with the caret in its first block', '<blockquote><p>a</p></blockquote>', '<blockquote><p>|a</p></blockquote>'],
     ['bookmark markers, taking the selection from them', '<p>a<input type="hidden" id="kerfin-selection-start">b<input type="hidden" id="kerfin-selection-end">c</p>', '<p>a[b]c</p>'],
   ])('with %s', (_case, html, expected) => {
     const { engine } = makeEngine(env);
     engine.setHTML(html);
     expect(show(engine)).toBe(expected);
+  });
+
+  it('leaves the first caret where a format or a line break lands inside the first item of a list', async () => {
+    const { engine } = makeEngine(env);
+    engine.setHTML('<ul><li>a</li></ul>');
+    engine.bold();
+    expect(engine.getHTML()).toBe('<ul><li><b></b>a</li></ul>');
+    engine.setHTML('<ul><li>a</li></ul>');
+    engine.splitBlock(false);
+    expect(engine.getHTML()).toBe('<ul><li><br></li><li>a</li></ul>');
   });
 
   it('reports no input, resets the history to one state and forces a path update', async () => {
