@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { lstat, open, readFile, readlink, realpath, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 
 export async function readLocalFile(path: string): Promise<Uint8Array> {
@@ -35,14 +36,7 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
       throw error;
     });
     if (!handle) {
-      const inPlace = await open(file, 'r+');
-      try {
-        await inPlace.truncate(0);
-        await inPlace.writeFile(data);
-        await inPlace.sync();
-      } finally {
-        await inPlace.close();
-      }
+      await writeInPlace(file, data);
       return;
     }
     try {
@@ -73,6 +67,35 @@ function tempName(name: string): string {
   const characters = Array.from(name);
   while (Buffer.byteLength(characters.join('')) > 200) characters.pop();
   return `.${characters.join('')}.${randomBytes(6).toString('hex')}.tmp`;
+}
+
+/**
+ * Rewrites a file in place. Without a temporary file to fall back on, the old content is kept in
+ * memory and written back if the new one cannot be written whole (a full disk, a quota).
+ */
+async function writeInPlace(file: string, data: Uint8Array | string): Promise<void> {
+  const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+  const handle = await open(file, 'r+');
+  try {
+    const old = await handle.readFile();
+    try {
+      await handle.truncate(0);
+      await writeAllAt(handle, bytes);
+      await handle.sync();
+    } catch (error) {
+      await handle.truncate(0).then(() => writeAllAt(handle, old)).then(() => handle.sync()).catch(() => undefined);
+      throw error;
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
+async function writeAllAt(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  for (let done = 0; done < bytes.length;) {
+    const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, done);
+    done += bytesWritten;
+  }
 }
 
 function isPermissionError(error: unknown): boolean {

@@ -125,7 +125,11 @@ describe('writeFileAtomic', () => {
     expect(await readdir(dir)).toEqual(['deck.html']);
   });
 
-  it('writes in place a file the user may write in a folder where the user may not create files', async () => {
+  it.each([
+    ['writes it', 10, 'written\n', 'x'.repeat(10)],
+    // Past the file size limit the write fails half-way: the old deck is put back.
+    ['keeps the old deck when the write fails half-way', 200_000, /^failed: EFBIG/, oldDeck],
+  ])('in a folder where the user may not create files, a save of a file the user may write %s', async (_case, size, output, content) => {
     const dir = await mkdtemp(join(root, 'locked-folder-'));
     const target = join(dir, 'deck.html');
     await writeFile(target, oldDeck);
@@ -135,12 +139,12 @@ describe('writeFileAtomic', () => {
     } else {
       await chmod(dir, 0o555);
     }
-    const saved = spawnSync(process.execPath, [writer, 'atomic', target, '10'], {
+    const saved = spawnSync('/bin/sh', ['-c', 'ulimit -f 8 && exec "$0" "$@"', process.execPath, writer, 'atomic', target, String(size)], {
       encoding: 'utf8', cwd: dir, ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
     });
     await chmod(dir, 0o755);
-    expect(saved.stdout).toBe('written\n');
-    expect(await readFile(target, 'utf8')).toBe('x'.repeat(10));
+    expect(saved.stdout).toMatch(output);
+    expect(await readFile(target, 'utf8')).toBe(content);
     expect(await readdir(dir)).toEqual(['deck.html']);
   });
 
