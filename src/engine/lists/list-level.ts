@@ -4,6 +4,7 @@ import { createElement, detach, empty } from '../node/node-utils';
 import { isBlock } from '../node/category';
 import { split } from '../tree/split';
 import { fixContainer } from '../tree/fix-container';
+import { fixCursor } from '../tree/fix-cursor';
 import { mergeContainers } from '../tree/merge-blocks';
 import { getListSelection } from './list-selection';
 import { moveBookmarkIntoItems } from './bookmark-in-items';
@@ -86,7 +87,12 @@ export function decreaseListLevel(engine: Kerfin, range?: Range | null): Kerfin 
       item = next;
     }
   }
-  if (!list.firstChild) detach(list);
+  if (!list.firstChild) {
+    const holder = list.parentNode;
+    detach(list);
+    // An item that held nothing but this nested list is left empty: it keeps a line that can hold the caret.
+    if (holder && holder !== root) fixCursor(holder);
+  }
   if (insertBefore) mergeContainers(insertBefore, root);
   return finish(engine, range);
 }

@@ -28,6 +28,7 @@ describe('lists', () => {
     ['increaseListLevel joins the next item\'s nested list onto the one it extends', '<ul><li><div>a</div><ul><li>b</li></ul></li><li>c|</li><li><ul><li>d</li></ul></li></ul>', (e) => e.increaseListLevel(), '<ul><li><div>a</div><ul><li>b</li><li>c^</li><li>d</li></ul></li></ul>'],
     ['decreaseListLevel on a middle top-level item makes it a default block', '<ul><li>a</li><li>b|</li><li>c</li></ul>', (e) => e.decreaseListLevel(), '<ul><li>a</li></ul><p>b^</p><ul><li>c</li></ul>'],
     ['decreaseListLevel on a nested item moves it out, taking the items after it', '<ul><li><div>a</div><ul><li>b|</li><li>c</li></ul></li><li>d</li></ul>', (e) => e.decreaseListLevel(), '<ul><li><div>a</div></li><li>b^<ul><li>c</li></ul></li><li>d</li></ul>'],
+    ['decreaseListLevel on the only nested item of an item that holds nothing else leaves that item a blank line', '<ul><li><ul><li>a|</li></ul></li><li>b</li></ul>', (e) => e.decreaseListLevel(), '<ul><li><br></li><li>a^</li><li>b</li></ul>'],
     ['decreaseListLevel on a top-level item that holds a nested list keeps its blocks as they are', '<ul><li><div>a|</div><ul><li>b</li></ul></li></ul><p>c</p>', (e) => e.decreaseListLevel(), '<div>a^</div><ul><li>b</li></ul><p>c</p>'],
     ['removeList on a two-level list gives default blocks, the parent text in a DIV', '<ul><li>[a<ul><li>b</li></ul></li><li>c]</li></ul><p>d</p>', (e) => e.removeList(), '<div>{a</div><p>b</p><p>c}</p><p>d</p>'],
   ])('%s', async (_name, markup, step, expected) => {
