@@ -8,6 +8,9 @@ import { moveRangeBoundariesUpTree } from '../range/boundaries';
 import { extractContentsOfRange } from '../range/extract';
 import { insertNodeInRange } from '../range/insert-node';
 import { moveBookmarkIntoItems } from '../lists/bookmark-in-items';
+import { isInline } from '../node/category';
+import { createElement, empty } from '../node/node-utils';
+import { DOCUMENT_FRAGMENT_NODE } from '../node/constants';
 
 /** Receives one block; returning true stops the visit. It may replace the block it is given. */
 export type BlockCallback = (block: HTMLElement) => boolean | void;
@@ -43,32 +46,49 @@ export function modifyBlocks(engine: Kerfin, modify: BlockTransformation, range?
   engine._recordUndoState(range, engine._isInUndoState);
   moveBookmarkIntoItems(engine, range);
 
+  // A selection inside one table cell is transformed inside that cell: taken up to the root, the
+  // table would be cut apart, or a list would stand in a row where the cell was.
+  const cell = cellHolding(range.commonAncestorContainer, root);
+  const scope = cell ?? root;
   // Whole blocks, and whole containers where every block of one is covered, so that a
   // selection over all of a quote's or a list's blocks hands over the quote or list itself.
   expandRangeToBlockBoundaries(range, root);
-  moveRangeBoundariesUpTree(range, root, root, root);
-  const fragment = extractContentsOfRange(range, root, root);
+  if (cell && !cell.contains(range.commonAncestorContainer)) range.selectNodeContents(cell);
+  moveRangeBoundariesUpTree(range, scope, scope, root);
+  let fragment = extractContentsOfRange(range, scope, root);
+  // A cell's own text is a line like any other: as a block, the transformation can see it.
+  let line: HTMLElement | null = null;
+  if (cell && fragment.firstChild && Array.from(fragment.childNodes).every((child) => isInline(child))) {
+    line = createElement('DIV', null, [fragment]);
+    fragment = line.ownerDocument.createDocumentFragment();
+    fragment.appendChild(line);
+  }
   // Extracting everything leaves the root a placeholder BR; what the transformation returns
   // takes the root's place instead, or the BR would stand below it as a stray blank line.
-  const only = root.firstChild;
-  if (only && only === root.lastChild && only.nodeName === 'BR' && fragment.firstChild) {
+  const only = scope.firstChild;
+  if (only && only === scope.lastChild && only.nodeName === 'BR' && fragment.firstChild) {
     only.remove();
-    range.setStart(root, 0);
+    range.setStart(scope, 0);
     range.collapse(true);
   }
 
   if (!range.collapsed) {
     let node: Node = range.endContainer;
-    if (node === root) {
+    if (node === scope) {
       range.collapse(false);
     } else {
-      while (node.parentNode !== root) node = node.parentNode as Node;
+      while (node.parentNode !== scope) node = node.parentNode as Node;
       range.setEndBefore(node);
       range.collapse(false);
     }
   }
 
-  insertNodeInRange(range, modify.call(engine, fragment));
+  let replacement = modify.call(engine, fragment);
+  // A transformation that left the cell's line alone gives back the text as it stood.
+  if (line && replacement.nodeType === DOCUMENT_FRAGMENT_NODE && replacement.firstChild === line && replacement.lastChild === line) {
+    replacement = empty(line);
+  }
+  insertNodeInRange(range, replacement);
 
   // Two lists or quotes of the same kind that now touch become one, at either seam.
   const first = range.startContainer.childNodes[range.startOffset] as Node | undefined;
@@ -80,4 +100,11 @@ export function modifyBlocks(engine: Kerfin, modify: BlockTransformation, range?
   engine.setSelection(range);
   engine._updatePath(range, true);
   return engine;
+}
+
+function cellHolding(node: Node, root: Node): Node | null {
+  for (let current: Node | null = node; current && current !== root; current = current.parentNode) {
+    if (current.nodeName === 'TD' || current.nodeName === 'TH') return current;
+  }
+  return null;
 }

@@ -123,3 +123,19 @@ describe('alignment, direction and quotes', () => {
     await expectUndoRestores(edit);
   });
 });
+
+describe('block operations with the selection inside one table cell', () => {
+  const row = (first: string) => `<table><tbody><tr><td>${first}</td><td>c</td></tr></tbody></table>`;
+  it.each<[string, string, Step, string]>([
+    ['a list of the cell\'s text stays in the cell', row('a|b'), (e) => e.makeUnorderedList(), row('<ul><li>a|b</li></ul>')],
+    ['a list of a paragraph of the cell stays in the cell, and the next cell keeps its own', row('<p>a|b</p><p>d</p>'), (e) => e.makeOrderedList(), row('<ol><li>a|b</li></ol><p>d</p>')],
+    ['a code block of the cell\'s text stays in the cell', row('a|b'), (e) => e.code(), row('<pre>a|b</pre>')],
+    ['a quote of the cell\'s text stays in the cell', row('a|b'), (e) => e.increaseQuoteLevel(), row('<blockquote><div>a|b</div></blockquote>')],
+    ['an operation with nothing to do leaves the cell\'s text as it was', row('a|b'), (e) => e.decreaseQuoteLevel(), row('a|b')],
+  ])('%s', async (_name, markup, step, expected) => {
+    const edit = await editing(env, markup);
+    step(edit.engine);
+    expect(edit.print()).toBe(expected);
+    await expectUndoRestores(edit);
+  });
+});
