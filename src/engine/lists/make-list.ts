@@ -31,6 +31,13 @@ export function makeList(engine: Kerfin, fragment: DocumentFragment, type: ListT
       const item = createElement('LI', itemAttributes);
       if (block.dir) item.dir = block.dir;
       const previous = block.previousSibling;
+      if (block.nodeName === 'TD' || block.nodeName === 'TH') {
+        // A cell of a selection over several cells keeps its place in the row: the list goes inside it.
+        item.appendChild(empty(block));
+        block.appendChild(createElement(type, listAttributes, [item]));
+        walker.currentNode = item;
+        continue;
+      }
       if (previous && previous.nodeName === type) {
         previous.appendChild(item);
         detach(block);

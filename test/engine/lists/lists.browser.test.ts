@@ -30,6 +30,7 @@ describe('lists', () => {
     ['decreaseListLevel on a nested item moves it out, taking the items after it', '<ul><li><div>a</div><ul><li>b|</li><li>c</li></ul></li><li>d</li></ul>', (e) => e.decreaseListLevel(), '<ul><li><div>a</div></li><li>b^<ul><li>c</li></ul></li><li>d</li></ul>'],
     ['decreaseListLevel on the only nested item of an item that holds nothing else leaves that item a blank line', '<ul><li><ul><li>a|</li></ul></li><li>b</li></ul>', (e) => e.decreaseListLevel(), '<ul><li><br></li><li>a^</li><li>b</li></ul>'],
     ['decreaseListLevel on a top-level item that holds a nested list keeps its blocks as they are', '<ul><li><div>a|</div><ul><li>b</li></ul></li></ul><p>c</p>', (e) => e.decreaseListLevel(), '<div>a^</div><ul><li>b</li></ul><p>c</p>'],
+    ['makeUnorderedList over two cells makes a list in each, keeping the row\'s cells', '<table><tbody><tr><td>[ab</td><td>c]</td></tr></tbody></table>', (e) => e.makeUnorderedList(), '<table><tbody><tr><td><ul><li>{ab</li></ul></td><td><ul><li>c}</li></ul></td></tr></tbody></table>'],
     ['removeList on a two-level list gives default blocks, the parent text in a DIV', '<ul><li>[a<ul><li>b</li></ul></li><li>c]</li></ul><p>d</p>', (e) => e.removeList(), '<div>{a</div><p>b</p><p>c}</p><p>d</p>'],
   ])('%s', async (_name, markup, step, expected) => {
     const edit = await editing(env, markup);
