@@ -4,6 +4,7 @@ import type { Kerfin } from '../kerfin';
 import { ELEMENT_NODE, TEXT_NODE, ZWS } from '../node/constants';
 import { createElement, detach, getNearest, hasTagAttributes, replaceWith } from '../node/node-utils';
 import { removeZWS } from '../node/whitespace';
+import { isLeaf } from '../node/category';
 import { fixCursor } from '../tree/fix-cursor';
 import { split } from '../tree/split';
 import { isEmptyBlock } from '../tree/blocks';
@@ -73,10 +74,13 @@ function splitCodeBlock(engine: Kerfin, pre: HTMLElement, lineBreakOnly: boolean
 // Where the caret goes in the second half: as deep as the copied inline formatting reaches, so
 // that typing continues in bold after Enter at the end of bold text, but never inside an empty
 // copy of a link.
+const holdsLinkedLeaf = (node: Node): boolean => node.nodeName === 'A' && !!(node as Element).querySelector('img, svg, iframe, input, hr');
+
 function caretNodeOf(start: Node, doc: Document): Node {
   let node = start;
   while (node.nodeType === ELEMENT_NODE) {
-    if (node.nodeName === 'A' && (!node.textContent || node.textContent === ZWS)) {
+    // An empty twin of a link goes, so that typing does not extend the link; a linked image stays.
+    if (node.nodeName === 'A' && (!node.textContent || node.textContent === ZWS) && !holdsLinkedLeaf(node)) {
       const text = doc.createTextNode('');
       replaceWith(node, text);
       return text;
@@ -87,7 +91,8 @@ function caretNodeOf(start: Node, doc: Document): Node {
       detach(child);
       child = next;
     }
-    if (!child || child.nodeName === 'BR' || child.nodeType === TEXT_NODE) break;
+    // The caret never goes into an image, nor into the link around one, where typing would extend it.
+    if (!child || child.nodeName === 'BR' || child.nodeType === TEXT_NODE || isLeaf(child) || holdsLinkedLeaf(child)) break;
     node = child;
   }
   return node;

@@ -28,6 +28,7 @@ describe('Enter and Shift+Enter', () => {
     ['Enter on an empty paragraph outside lists and quotes splits it like any other', '<p>a</p><p>|<br></p>', '{Enter}', '<p>a</p><p><br></p><p>|<br></p>'],
     ['Enter on an empty nested item moves it out under its parent item', '<ul><li><div>a</div><ul><li>b</li><li>|<br></li></ul></li></ul>', '{Enter}', '<ul><li><div>a</div><ul><li>b</li></ul></li><li>|<br></li></ul>'],
     ['Enter over a selection deletes it first', '<p>a[bc]d</p>', '{Enter}', '<p>a</p><p>^d</p>'],
+    ['Enter before a linked image keeps the image in its link, the caret before it', '<p>|<a href="#x"><img src="data:,"></a></p>', '{Enter}', '<p><br></p><p>|<a href="#x"><img src="data:,"></a><br></p>'],
     ['Shift+Enter inserts a line break', '<p>ab|cd</p>', '{Shift>}{Enter}{/Shift}', '<p>ab<br>^cd</p>'],
     ['Enter in a table cell inserts a line break', '<table><tbody><tr><td>ab|cd</td></tr></tbody></table>', '{Enter}', '<table><tbody><tr><td>ab<br>^cd</td></tr></tbody></table>'],
     ['Enter in the middle of a code block inserts a line feed', '<pre>ab|cd</pre>', '{Enter}', '<pre>ab\n|cd<br></pre>'],
@@ -40,6 +41,12 @@ describe('Enter and Shift+Enter', () => {
     await userEvent.keyboard(keys);
     expect(edit.print()).toBe(expected);
     await expectUndoRestores(edit);
+  });
+
+  it('splitBlock before a bold image puts the caret before the image, never inside it', async () => {
+    const edit = await editing(env, '<p>a|<b><img src="data:,"></b>c</p>');
+    edit.engine.splitBlock(false);
+    expect(edit.print()).toBe('<p>a</p><p><b>|<img src="data:,"></b>c</p>');
   });
 
   it('after Enter at the end of bold text in a P, typing continues in bold', async () => {
