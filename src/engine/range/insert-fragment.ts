@@ -4,7 +4,7 @@
 import { ELEMENT_NODE, TEXT_NODE } from '../node/constants';
 import { isContainer, isInline, isLeaf } from '../node/category';
 import { detach, getLength, getNearest } from '../node/node-utils';
-import { cleanupBRs } from '../clean/brs';
+import { isLineBreak } from '../node/whitespace';
 import { getNextBlock, getPreviousBlock, isEmptyBlock } from '../tree/blocks';
 import { fixContainer } from '../tree/fix-container';
 import { fixCursor } from '../tree/fix-cursor';
@@ -47,6 +47,15 @@ function trimTail(tail: DocumentFragment): DocumentFragment | null {
   return tail.firstChild ? tail : null;
 }
 
+// The placeholder BR beside the caret goes; the block's own line breaks stay BRs (returned). Made
+// into blocks here, they would follow the pasted content into the last pasted block, a paragraph.
+function dropBRsThatBreakNoLine(block: HTMLElement): Set<Node> {
+  const brs = Array.from(block.querySelectorAll('br'));
+  const breaks = brs.map((br) => isLineBreak(br, false));
+  brs.forEach((br, index) => breaks[index] || detach(br));
+  return new Set(brs.filter((_br, index) => breaks[index]));
+}
+
 /**
  * Moves the content of the fragment under the caret's block into it at the range (collapsed):
  * returns the tail, the part of the block that followed the caret, set aside.
@@ -56,7 +65,7 @@ function flowFirstBlockIn(range: Range, block: HTMLElement, first: Node, root: N
   range.collapse(true);
   let container: Node = range.startContainer;
   let offset = range.startOffset;
-  cleanupBRs(block, root, false);
+  const lineBreaks = dropBRsThatBreakNoLine(block);
   if (isInline(container)) {
     const around = getPreviousBlock(container, root) ?? root;
     const after = split(container, offset, around, root);
@@ -79,6 +88,10 @@ function flowFirstBlockIn(range: Range, block: HTMLElement, first: Node, root: N
   // The first block may sit inside another (a caption in a cell), which it leaves emptier: that
   // one must still be able to take the caret once it goes in.
   const holder = first.parentNode;
+  // A line break just before the caret is a line of its own (Shift+Enter on an empty line); the
+  // join would take it for the block's placeholder and drop it.
+  const last = container.lastChild;
+  if (last && lineBreaks.has(last)) container.appendChild((container.ownerDocument ?? document).createTextNode(''));
   mergeWithBlock(container, first, range, root);
   if (holder && holder.nodeType === ELEMENT_NODE) fixCursor(holder);
   range.setEndAfter(container);

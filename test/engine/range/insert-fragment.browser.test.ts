@@ -63,6 +63,10 @@ describe('insertTreeFragmentIntoRange', () => {
     ['at the end of a paragraph', '<p>ab|</p>', '<p>x</p><p>y</p>', '<p>abx</p><p>y|</p>'],
     ['at the end of formatted text', '<p><b>ab|</b></p>', '<p>x</p><p>y</p>', '<p><b>ab</b>x</p><p>y|</p>'],
     ['before a line break', '<p>ab|<br>cd</p>', '<p>x</p><p>y</p>', '<p>abx</p><p>y|<br>cd</p>'],
+    // The line breaks of an item stay BRs: made into blocks, the rest of the line would bring one
+    // into the pasted paragraph, or leave loose text beside a blank block in the item.
+    ['text and a paragraph after a line break in an item', '<ol><li><br>|<br></li></ol>', 'a<p>b</p>', '<ol><li><br>a</li></ol><p>b|</p>'],
+    ['text and a paragraph before a line break in an item', '<blockquote><ol><li>|<br><br></li></ol></blockquote>', 'a<p>b</p>', '<blockquote><ol><li>a</li></ol><p>b|<br></p></blockquote>'],
     ['nothing', '<p>ab|cd</p>', '', '<p>ab|cd</p>'],
   ])('%s', (_name, markup, pasted, expected) => {
     expect(paste(markup, pasted)).toBe(expected);
