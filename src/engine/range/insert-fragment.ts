@@ -99,6 +99,8 @@ function flowFirstBlockIn(range: Range, block: HTMLElement, first: Node, root: N
 }
 
 /** Puts the fragment's remaining blocks into the stop point at the range's end; returns the last block. */
+const isCell = (node: Node | null): boolean => node?.nodeName === 'TD' || node?.nodeName === 'TH';
+
 function insertRemainingBlocks(range: Range, fragment: DocumentFragment, stopPoint: Node, root: Node): HTMLElement | null {
   moveRangeBoundariesUpTree(range, stopPoint, stopPoint, root);
   // At the very start of an element (the list whose empty first item was replaced) the blocks go
@@ -138,8 +140,14 @@ export function insertTreeFragmentIntoRange(range: Range, frag: DocumentFragment
 
   let stopPoint = getNearest(range.endContainer, root, 'BLOCKQUOTE') ?? root;
   let block = getStartBlockOfRange(range, root);
+  // Blocks pasted into a block inside a table cell stay in that cell; splitting up to the root
+  // would cut the table in two.
+  let cell: Node | null = range.endContainer;
+  while (cell && cell !== root && !isCell(cell)) cell = cell.parentNode;
+  if (cell && cell !== root && block && cell !== block && cell.contains(block) && stopPoint.contains(cell)) stopPoint = cell;
   const firstBlock = getNextBlock(frag, frag);
-  const replaceBlock = !firstIsInline && !!block && isEmptyBlock(block);
+  // An empty table cell is filled, never replaced: its row would lose a column.
+  const replaceBlock = !firstIsInline && !!block && !isCell(block) && isEmptyBlock(block);
   let tail: DocumentFragment | null = null;
 
   if (block && firstBlock && !replaceBlock && !keepsItsShape(firstBlock, frag)) {
@@ -151,7 +159,7 @@ export function insertTreeFragmentIntoRange(range: Range, frag: DocumentFragment
       // The empty block goes with every wrapper that held only it (the list around a lone empty
       // item), or an empty list would stay behind, which shows nothing and cannot hold the caret.
       let gone: Node = block;
-      while (gone.parentNode && gone.parentNode !== stopPoint && gone.parentNode !== root && gone.parentNode.childNodes.length === 1) {
+      while (gone.parentNode && gone.parentNode !== stopPoint && gone.parentNode !== root && !isCell(gone.parentNode) && gone.parentNode.childNodes.length === 1) {
         gone = gone.parentNode;
       }
       range.setEndBefore(gone);

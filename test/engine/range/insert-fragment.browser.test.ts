@@ -53,6 +53,9 @@ describe('insertTreeFragmentIntoRange', () => {
     ],
     // Typing straight into a quote can leave it holding a bare BR; the quote is the empty block.
     ['a list into a quote that holds only a BR', '<blockquote>|<br></blockquote><p><br></p>', '<ul><li>x</li></ul>', '<ul><li>x|</li></ul><p><br></p>'],
+    ['a paragraph into an empty table cell fills the cell', '<table><tbody><tr><td>|<br></td><td>c</td></tr></tbody></table>', '<p>x</p>', '<table><tbody><tr><td>x|</td><td>c</td></tr></tbody></table>'],
+    ['a paragraph into the empty paragraph of a table cell keeps the cell', '<table><tbody><tr><td><p>|<br></p></td><td>c</td></tr></tbody></table>', '<p>x</p>', '<table><tbody><tr><td><p>x|</p></td><td>c</td></tr></tbody></table>'],
+    ['two paragraphs into a paragraph of a table cell stay in the cell', '<table><tbody><tr><td><p>a|b</p></td><td>c</td></tr></tbody></table>', '<p>x</p><p>y</p>', '<table><tbody><tr><td><p>ax</p><p>y|b</p></td><td>c</td></tr></tbody></table>'],
     ['over a selection, which is deleted first', '<p>a[bc]d</p>', '<p>x</p>', '<p>ax|d</p>'],
     ['loose text and a paragraph', '<p>ab|cd</p>', 'x<p>y</p>', '<p>abx</p><p>y|cd</p>'],
     // The empty twin that the split leaves of the B at the caret does not come back with the tail.
