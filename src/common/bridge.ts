@@ -17,6 +17,8 @@ export const commandNames = [
   'checkUnsavedChanges', 'askPassword', 'fileToOpen',
   // Added by the host layer: the menu bar is drawn by the page, and so is the about panel.
   'showMenu', 'showAbout',
+  // A file the browser would have opened in a window of its own (a drop): the page's drop handling takes it.
+  'fileDropped',
 ] as const;
 export type CommandName = (typeof commandNames)[number];
 

@@ -8,7 +8,7 @@ import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
-import { wireWindow } from './window/wiring';
+import { guardFrameDrops, wireWindow } from './window/wiring';
 
 declare global {
   interface Window {
@@ -22,8 +22,11 @@ function start(): void {
   const bridge = shellBridge();
   const win = new EditorWindow(document, shellBridge);
   // The menus' keys in the editing frame are taken before the engine's handlers there.
-  win.hooks.frameLoaded = (frameWindow) => void attachMenuAccelerators(frameWindow);
   const editor = new SlideEditor(win);
+  win.hooks.frameLoaded = (frameWindow) => {
+    void attachMenuAccelerators(frameWindow);
+    guardFrameDrops(frameWindow.document, editor, bridge, windowDialogs);
+  };
   win.attach(editor);
   editor.window = win;
   editor.files = new FileDialogs(document, editor, win, shellBridge, windowDialogs);

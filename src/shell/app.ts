@@ -11,6 +11,7 @@ import { findBrowser } from './host/browser-search';
 import { CloseGuard } from './host/close-guard';
 import { PolicyInterceptor } from './host/csp';
 import { killBrowser, launchBrowser, removeProfile } from './host/launch';
+import { closeForeignTarget } from './host/foreign-targets';
 import { createMenuHost, devToolsToggle, platformRoles } from './host/menu-host';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
 import { WindowHost } from './host/window-host';
@@ -159,6 +160,12 @@ export async function runApp(input: AppInput): Promise<number> {
       for (const request of pendingOpens.splice(0)) if (request.deck) openDeck(request.deck);
     },
     closeAttempt: () => guard.attempt(),
+    foreignTarget: (session, info) => void closeForeignTarget(cdp, session, info, {
+      openLink: (url) => void openInBrowser(url).then((result) => {
+        if (!result.success) console.log(`Error opening browser: ${result.error}`);
+      }),
+      openDroppedFile: (path) => sendCommand('fileDropped', path),
+    }),
     closed: () => {
       windowClosed = true;
       guard.windowClosed();

@@ -91,6 +91,10 @@ export class EditorWindow implements DeckView {
 
   initializeUI(): void {
     this.editorFrame.addEventListener('load', () => {
+      if (!this.wrapper) {
+        this.rebuildFrame();
+        return;
+      }
       const frameWindow = this.editorFrame.contentWindow;
       if (frameWindow) this.hooks.frameLoaded?.(frameWindow);
       // An entry shown before the frame had loaded found no wrapper to dress.
@@ -101,6 +105,22 @@ export class EditorWindow implements DeckView {
     });
     this.editorFrame.srcdoc = editingFrameSource(this.doc.URL);
     this.followTextFieldsForUndo();
+  }
+
+  /**
+   * The editing frame never navigates (the shell refuses it); should its document be replaced all
+   * the same, the frame is written again and the current slide loaded into it.
+   */
+  private rebuildFrame(): void {
+    const lost = this.editor;
+    this.editor = null;
+    try {
+      lost?.destroy();
+    } catch {
+      // Its document is gone already.
+    }
+    this.editorFrame.removeAttribute('src');
+    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL);
   }
 
   /**

@@ -25,6 +25,11 @@ export function mustFulfil(event: Pick<Protocol.Fetch.RequestPausedEvent, 'resou
 }
 
 export class PolicyInterceptor {
+  /** The sessions whose requests are ours to settle; another module may hold others (a window being closed). */
+  private readonly sessions = new Set<string>();
+  /** Requests refused before they leave (a navigation of the editing frame). */
+  refuses: (event: Protocol.Fetch.RequestPausedEvent, session: string | undefined) => boolean = () => false;
+
   constructor(private readonly cdp: CdpConnection, private readonly relay: LoginRelay | undefined) {
     cdp.on('Fetch.requestPaused', (event, sessionId) => void this.paused(event, sessionId));
     cdp.on('Fetch.authRequired', (event, sessionId) => void this.authRequired(event, sessionId));
@@ -32,6 +37,7 @@ export class PolicyInterceptor {
 
   /** Intercepts every request and response of the target behind `session`. */
   async enable(session: string): Promise<void> {
+    this.sessions.add(session);
     await this.cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', requestStage: 'Response' }],
       // A challenge only pauses when someone answers it; without the relay the browser's own handling stays.
@@ -41,8 +47,14 @@ export class PolicyInterceptor {
 
   private async paused(event: Protocol.Fetch.RequestPausedEvent, session: string | undefined): Promise<void> {
     const { requestId } = event;
+    if (session === undefined || !this.sessions.has(session)) return;
     try {
       if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
+        // Aborted, not failed: the frame keeps its document instead of showing an error page.
+        if (this.refuses(event, session)) {
+          await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, session);
+          return;
+        }
         await this.cdp.send('Fetch.continueRequest', { requestId }, session);
         return;
       }

@@ -22,7 +22,8 @@ describe('the policy on every response', () => {
   const body = Buffer.from('<p>hi</p>').toString('base64');
   const setUp = (relay?: LoginRelay) => {
     const browser = new FakeBrowser((command) => (command.method === 'Fetch.getResponseBody' ? { body, base64Encoded: true } : {}));
-    new PolicyInterceptor(browser.cdp, relay);
+    // Only the sessions it enabled are its to settle.
+    void new PolicyInterceptor(browser.cdp, relay).enable('S');
     return browser;
   };
   const paused = (browser: FakeBrowser, event: object) =>
@@ -43,6 +44,18 @@ describe('the policy on every response', () => {
     paused(browser, { resourceType: 'Stylesheet' });
     await browser.settle();
     expect(browser.commands('Fetch.continueRequest')).toEqual([expect.objectContaining({ params: { requestId: 'r1' }, sessionId: 'S' })]);
+  });
+
+  it('aborts a request it is told to refuse, so that its frame keeps the document it has', async () => {
+    const browser = new FakeBrowser();
+    const policy = new PolicyInterceptor(browser.cdp, undefined);
+    await policy.enable('S');
+    policy.refuses = (event) => event.resourceType === 'Document';
+    paused(browser, { resourceType: 'Document' });
+    paused(browser, { resourceType: 'Image' });
+    await browser.settle();
+    expect(browser.commands('Fetch.failRequest').map((c) => c.params)).toEqual([{ requestId: 'r1', errorReason: 'Aborted' }]);
+    expect(browser.commands('Fetch.continueRequest')).toHaveLength(1);
   });
 
   it('fulfils a document with its own body, status and headers, and the policy', async () => {
