@@ -12,6 +12,7 @@ import { CloseGuard } from './host/close-guard';
 import { PolicyInterceptor } from './host/csp';
 import { killBrowser, launchBrowser, removeProfile } from './host/launch';
 import { closeForeignTarget } from './host/foreign-targets';
+import { newScriptNonce } from './host/script-nonce';
 import { createMenuHost, devToolsToggle, platformRoles } from './host/menu-host';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
 import { WindowHost } from './host/window-host';
@@ -145,6 +146,7 @@ export async function runApp(input: AppInput): Promise<number> {
   const policy = new PolicyInterceptor(cdp, services.loginRelay);
   const pageDir = pageDirectory(input.shellFile);
   const pageUrl = pathToFileURL(join(pageDir, 'index.html')).href;
+  policy.editorPage = { url: pageUrl, nonce: newScriptNonce() };
 
   const openDeck = (path: string) => {
     console.log(`* openFileByPath ${path}`);

@@ -10,6 +10,7 @@ import type { Slide } from '../deck/model';
 import { engineScriptPollMs, thumbnailDelayMs, undoBounds } from '../settings';
 import { slideNumber } from '../thumbnails/thumbnail-document';
 import { Thumbnails } from '../thumbnails/thumbnails';
+import { scriptNonce } from '../script-nonce';
 import { baseElementId, editingFrameSource, wrapperId, zoomIn, zoomOut } from './frame-document';
 import { applyCssToFrame } from './frame-styles';
 import { selectLayout } from '../styles/layout-controls';
@@ -103,7 +104,7 @@ export class EditorWindow implements DeckView {
       this.applyZoom();
       void this.initializeKerfin();
     });
-    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL);
+    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
     this.followTextFieldsForUndo();
   }
 
@@ -120,7 +121,7 @@ export class EditorWindow implements DeckView {
       // Its document is gone already.
     }
     this.editorFrame.removeAttribute('src');
-    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL);
+    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
   }
 
   /**
