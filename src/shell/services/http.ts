@@ -37,10 +37,10 @@ export interface PutOutcome {
 }
 
 /** A GET that follows redirects; fetch drops the Authorization header when a redirect leaves the origin. */
-export function httpGet(url: string, credentials?: string | null): Promise<Response> {
+export function httpGet(url: string, credentials?: string | null, signal?: AbortSignal): Promise<Response> {
   const headers: Record<string, string> = {};
   if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-  return fetch(refuseUserInfo(url), { method: 'GET', headers, redirect: 'follow' });
+  return fetch(refuseUserInfo(url), { method: 'GET', headers, redirect: 'follow', signal });
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -49,7 +49,7 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
  * A PUT that asks the server to close the connection after its answer. Redirects are followed
  * only within the origin: a deck is never sent to a host the user did not name.
  */
-export async function httpPut(url: string, body: Uint8Array | string, credentials?: string | null): Promise<PutOutcome> {
+export async function httpPut(url: string, body: Uint8Array | string, credentials?: string | null, signal?: AbortSignal): Promise<PutOutcome> {
   let current = refuseUserInfo(url);
   // fetch answers a PUT to a data: URL itself, with 200: the deck would be reported saved.
   const { protocol } = new URL(current);
@@ -62,7 +62,7 @@ export async function httpPut(url: string, body: Uint8Array | string, credential
     const headers: Record<string, string> = { Connection: 'close' };
     if (payload !== undefined) headers['Content-Type'] = mediaTypeOf(current);
     if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-    const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual' });
+    const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual', signal });
     const location = response.headers.get('location');
     if (!redirectStatuses.has(response.status) || location === null) return { response, url: current };
     const next = new URL(location, current);

@@ -4,8 +4,10 @@ import { describeFetchError, httpGet } from './http';
 import { readLocalFile } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
+import { IdleWatch, readBounded } from './bounded-read';
+import { readLimitFor, transferLimits, type TransferLimits } from './transfer-limits';
 
-export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog): Promise<FileServiceResult> {
+export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env)): Promise<FileServiceResult> {
   if (typeof location !== 'string' || location === '') {
     log(`* readFile ${String(location)} no auth`);
     return failure(log, 'Read File needs a path or URL as text');
@@ -13,9 +15,11 @@ export async function readFileService(location: unknown, credentials?: unknown, 
   const auth = typeof credentials === 'string' ? credentials : null;
   log(`* readFile ${printableLocation(location)} ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
+    const watch = new IdleWatch(location, limits.idleMs);
     try {
-      const response = await httpGet(location, auth);
-      const body = new Uint8Array(await response.arrayBuffer());
+      const response = await httpGet(location, auth, watch.signal);
+      watch.touch();
+      const body = await readBounded(response, readLimitFor(location, limits), printableLocation(location), watch);
       log(`  -> (${body.byteLength}) -> ${response.status}`);
       return {
         success: response.ok,
@@ -28,6 +32,8 @@ export async function readFileService(location: unknown, credentials?: unknown, 
       };
     } catch (error) {
       return failure(log, describeFetchError(error));
+    } finally {
+      watch.stop();
     }
   }
   try {

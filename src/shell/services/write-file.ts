@@ -4,8 +4,10 @@ import { describeFetchError, httpPut } from './http';
 import { writeFileAtomic } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
+import { IdleWatch, readPrefix } from './bounded-read';
+import { transferLimits, type TransferLimits } from './transfer-limits';
 
-export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog): Promise<FileServiceResult> {
+export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env)): Promise<FileServiceResult> {
   const auth = typeof credentials === 'string' ? credentials : null;
   if (typeof location !== 'string' || location === '') {
     log(`* writeFile ${String(location)} (0 bytes) no auth`);
@@ -17,14 +19,18 @@ export async function writeFileService(location: unknown, body: unknown, credent
   }
   log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
+    const watch = new IdleWatch(location, limits.idleMs);
     try {
-      const { response, url, refusedRedirect } = await httpPut(location, body, auth);
-      const text = await response.text();
-      log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} ${text}`);
+      const { response, url, refusedRedirect } = await httpPut(location, body, auth, watch.signal);
+      watch.touch();
+      // The server's answer is only shown to nobody: a little of it is kept, and only its size is logged.
+      const answer = await readPrefix(response, limits.putAnswerBytes, watch);
+      const size = answer.complete ? `${answer.bytes.byteLength} bytes` : `more than ${answer.bytes.byteLength} bytes`;
+      log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} (${size})`);
       const result: FileServiceResult = {
         success: response.ok,
         url,
-        body: text,
+        body: new TextDecoder().decode(answer.bytes),
         status: response.status,
         error: response.statusText,
         authenticate: response.headers.get('www-authenticate'),
@@ -36,6 +42,8 @@ export async function writeFileService(location: unknown, body: unknown, credent
       return result;
     } catch (error) {
       return failure(log, describeFetchError(error));
+    } finally {
+      watch.stop();
     }
   }
   let path: string | undefined;

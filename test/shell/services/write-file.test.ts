@@ -84,7 +84,7 @@ describe('Write File, network', () => {
     expect(result).toMatchObject({ success: true, url, status: 201, error: 'Created', authenticate: null });
     expect(typeof result.body).toBe('string');
     expect(await readFile(join(served, 'talks', 'deck.html'), 'utf8')).toBe('<p>deck</p>');
-    expect(lines).toEqual([`* writeFile ${url} (11 bytes) with auth`, `  -> 201 ${result.body}`]);
+    expect(lines).toEqual([`* writeFile ${url} (11 bytes) with auth`, `  -> 201 (${result.body!.length} bytes)`]);
   });
 
   it('returns a 401 with its challenge, and its console line leaves the body out', async () => {
