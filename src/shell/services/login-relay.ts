@@ -3,6 +3,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CdpConnection } from '../host/cdp';
 import type { LoginRelay } from '../service-context';
+import { AcceptedLogins } from './accepted-logins';
 import { basicRealm } from './challenges';
 import { splitCredentials } from './credentials';
 import { basicAuthorization, describeFetchError } from './http';
@@ -21,6 +22,10 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
   // Requests whose challenge the user cancelled: their 401 then comes to the Response stage
   // too, and is passed on as it is instead of being asked about a second time.
   const cancelled = new Set<string>();
+  const accepted = new AcceptedLogins();
+  // The credentials each same-origin challenge was last answered with: the same request
+  // challenged again means the server refused them.
+  const answeredWith = new Map<string, string>();
 
   return {
     get waiting() {
@@ -37,8 +42,20 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
 
     async authRequired(event, sessionId) {
       const { origin, realm } = event.authChallenge;
-      const reply = await queue.wait({ origin, realm, url: event.request.url });
-      if (reply === null) cancelled.add(event.requestId);
+      const refused = answeredWith.get(event.requestId);
+      if (refused !== undefined) accepted.refuse(origin, realm, refused);
+      const known = refused === undefined ? accepted.get(origin, realm) : undefined;
+      const reply = known ?? (await queue.wait({ origin, realm, url: event.request.url }));
+      if (reply === null) {
+        cancelled.add(event.requestId);
+        answeredWith.delete(event.requestId);
+      } else {
+        // Taken as accepted until the server says otherwise: the next challenge of this request.
+        answeredWith.set(event.requestId, reply);
+        // A request that was let through leaves its entry behind: keep only the recent ones.
+        if (answeredWith.size > 1000) answeredWith.delete(answeredWith.keys().next().value!);
+        accepted.accept(origin, realm, reply);
+      }
       // A cancel lets the load fail with its 401; answering it with empty credentials would
       // only bring the same challenge back, and the dialog with it, for ever.
       const authChallengeResponse: Protocol.Fetch.AuthChallengeResponse =
@@ -48,6 +65,7 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
 
     async unauthorizedResponse(event, sessionId) {
       if (cancelled.delete(event.requestId)) return false;
+      answeredWith.delete(event.requestId);
       // A document fulfilled from here would miss the window's security policy, which the host
       // puts on every document: only subresources are answered.
       if (event.resourceType === 'Document') return false;
@@ -59,7 +77,8 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
       if (realm === null) return false;
       let answer: Response | null = null;
       for (;;) {
-        const reply: LoginReply = await queue.wait({ origin, realm, url });
+        const known = accepted.get(origin, realm);
+        const reply: LoginReply = known ?? (await queue.wait({ origin, realm, url }));
         if (reply === null) break;
         try {
           answer = await fetchAgain(event.request, reply);
@@ -69,7 +88,11 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
           return true;
         }
         const nextRealm = answer.status === 401 ? basicRealm(answer.headers.get('www-authenticate')) : null;
-        if (nextRealm === null) break;
+        if (nextRealm === null) {
+          if (answer.status !== 401) accepted.accept(origin, realm, reply);
+          break;
+        }
+        accepted.refuse(origin, realm, reply);
         // Wrong credentials: the user is asked again, as the browser itself would.
         await answer.body?.cancel();
         answer = null;
