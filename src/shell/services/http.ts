@@ -30,7 +30,7 @@ export function mediaTypeOf(url: string): string {
 
 export interface PutOutcome {
   response: Response;
-  /** The URL that gave the response (redirects on the same origin followed). */
+  /** The URL the body was last sent to (redirects on the same origin followed). */
   url: string;
   /** Set when the server redirected the upload to another origin, which is not followed. */
   refusedRedirect?: string;
@@ -58,15 +58,18 @@ export async function httpPut(url: string, body: Uint8Array | string, credential
   }
   let method = 'PUT';
   let payload: Uint8Array | string | undefined = body;
+  // After a 303 the server has taken the upload where it was sent; what follows is only read.
+  let written = current;
   for (let hop = 0; hop <= 20; hop++) {
     const headers: Record<string, string> = { Connection: 'close' };
     if (payload !== undefined) headers['Content-Type'] = mediaTypeOf(current);
     if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
     const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual', signal });
     const location = response.headers.get('location');
-    if (!redirectStatuses.has(response.status) || location === null) return { response, url: current };
+    if (payload !== undefined) written = current;
+    if (!redirectStatuses.has(response.status) || location === null) return { response, url: written };
     const next = new URL(location, current);
-    if (next.origin !== new URL(current).origin) return { response, url: current, refusedRedirect: next.origin };
+    if (next.origin !== new URL(current).origin) return { response, url: written, refusedRedirect: next.origin };
     if (response.status === 303) {
       method = 'GET';
       payload = undefined;

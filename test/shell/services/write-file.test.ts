@@ -127,6 +127,16 @@ describe('Write File, network', () => {
     ]);
   });
 
+  it('reports the URL that took the upload when a 303 sends the reader elsewhere', async () => {
+    const s = await server((req, res) => {
+      if (req.method === 'PUT') res.writeHead(303, { Location: '/saved-page' }).end();
+      else res.writeHead(200).end('saved');
+    });
+    const { result } = await writing(`${s.origin}/deck.html`, 'deck', null);
+    expect(result).toMatchObject({ success: true, url: `${s.origin}/deck.html`, status: 200 });
+    expect(s.requests.map((r) => [r.method, r.url])).toEqual([['PUT', '/deck.html'], ['GET', '/saved-page']]);
+  });
+
   it('never sends the deck to another origin a redirect names', async () => {
     const elsewhere = await server((_req, res) => res.writeHead(201).end());
     const s = await server((_req, res) => res.writeHead(308, 'Permanent Redirect', { Location: `${elsewhere.origin}/deck.html` }).end());
