@@ -19,6 +19,8 @@ export const commandNames = [
   'showMenu', 'showAbout',
   // A file the browser would have opened in a window of its own (a drop): the page's drop handling takes it.
   'fileDropped',
+  // A read or write that takes a while: its progress in the status area (a TransferStatus).
+  'showTransfer',
 ] as const;
 export type CommandName = (typeof commandNames)[number];
 
@@ -41,6 +43,8 @@ export const oneWayServiceNames = [
   'replyPassword',
   // Added by the host layer: the id of the menu item the user chose.
   'menuItemChosen',
+  // The Cancel control of a read or write shown in the status area (its TransferStatus id).
+  'cancelTransfer',
 ] as const;
 export type OneWayService = (typeof oneWayServiceNames)[number];
 

@@ -5,6 +5,7 @@ import type { Dialogs } from '../deck/deck-view';
 import type { FileDialogs } from '../dialogs/file-dialogs';
 import type { SlideEditor } from '../slide-editor';
 import type { EditorWindow } from './editor-window';
+import { wireTransferStatus } from './transfer-status';
 
 export const dropAnHtmlFile = 'Please drop an HTML file';
 
@@ -75,6 +76,7 @@ export function wireWindow(editor: SlideEditor, win: EditorWindow, files: FileDi
   }
 
   wireDrop(doc.body, editor, bridge, dialogs);
+  wireTransferStatus(doc, bridge);
 }
 
 /** A dropped HTML file opens as a deck; the window never navigates to a dropped file. */

@@ -12,6 +12,8 @@ import { getRealPath, makeRelativePath, resolvePath } from './paths';
 import { readFileService } from './read-file';
 import { PreviewFile } from './temp-file';
 import { writeFileService } from './write-file';
+import { transferLimits } from './transfer-limits';
+import { Transfers } from './transfers';
 import type { SaveToolSystem } from './dialogs/save-tools';
 
 export interface ServiceOptions {
@@ -31,10 +33,13 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
   ctx.onExit(() => saveDialog.close());
   ctx.onExit(() => preview.dispose());
 
+  const limits = transferLimits(process.env);
+  const transfers = new Transfers((status) => ctx.sendCommand('showTransfer', status));
   const texts = (values: unknown[]) => values.filter((v): v is string => typeof v === 'string');
   const handlers: Partial<Record<ServiceName, ServiceHandler>> = {
-    readFile: (location, credentials) => readFileService(location, credentials, log),
-    writeFile: (location, body, credentials) => writeFileService(location, body, credentials, log),
+    readFile: (location, credentials) => readFileService(location, credentials, log, limits, transfers),
+    writeFile: (location, body, credentials) => writeFileService(location, body, credentials, log, limits, transfers),
+    cancelTransfer: (id) => transfers.cancel(id),
     openFileDialog: () => chooseFile(acceptList(htmlFilters)),
     saveFileDialog: (current) => saveDialog.show(current),
     selectCssFile: () => chooseFile(acceptList(cssFilters)),

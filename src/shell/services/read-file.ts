@@ -6,8 +6,9 @@ import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 import { IdleWatch, readBounded } from './bounded-read';
 import { readLimitFor, transferLimits, type TransferLimits } from './transfer-limits';
+import type { Transfers } from './transfers';
 
-export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env)): Promise<FileServiceResult> {
+export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env), transfers?: Transfers): Promise<FileServiceResult> {
   if (typeof location !== 'string' || location === '') {
     log(`* readFile ${String(location)} no auth`);
     return failure(log, 'Read File needs a path or URL as text');
@@ -16,10 +17,11 @@ export async function readFileService(location: unknown, credentials?: unknown, 
   log(`* readFile ${printableLocation(location)} ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
     const watch = new IdleWatch(location, limits.idleMs);
+    const transfer = transfers?.start(`Reading ${printableLocation(location)}`, () => watch.abort(new Error('Cancelled')));
     try {
       const response = await httpGet(location, auth, watch.signal);
       watch.touch();
-      const body = await readBounded(response, readLimitFor(location, limits), printableLocation(location), watch);
+      const body = await readBounded(response, readLimitFor(location, limits), printableLocation(location), watch, transfer?.progress);
       log(`  -> (${body.byteLength}) -> ${response.status}`);
       return {
         success: response.ok,
@@ -34,6 +36,7 @@ export async function readFileService(location: unknown, credentials?: unknown, 
       return failure(log, describeFetchError(error));
     } finally {
       watch.stop();
+      transfer?.done();
     }
   }
   try {

@@ -6,8 +6,9 @@ import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 import { IdleWatch, readPrefix } from './bounded-read';
 import { transferLimits, type TransferLimits } from './transfer-limits';
+import type { Transfers } from './transfers';
 
-export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env)): Promise<FileServiceResult> {
+export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env), transfers?: Transfers): Promise<FileServiceResult> {
   const auth = typeof credentials === 'string' ? credentials : null;
   if (typeof location !== 'string' || location === '') {
     log(`* writeFile ${String(location)} (0 bytes) no auth`);
@@ -20,6 +21,7 @@ export async function writeFileService(location: unknown, body: unknown, credent
   log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
     const watch = new IdleWatch(location, limits.idleMs);
+    const transfer = transfers?.start(`Writing ${printableLocation(location)}`, () => watch.abort(new Error('Cancelled')));
     try {
       const { response, url, refusedRedirect } = await httpPut(location, body, auth, watch.signal);
       watch.touch();
@@ -44,6 +46,7 @@ export async function writeFileService(location: unknown, body: unknown, credent
       return failure(log, describeFetchError(error));
     } finally {
       watch.stop();
+      transfer?.done();
     }
   }
   let path: string | undefined;
