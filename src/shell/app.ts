@@ -134,6 +134,7 @@ export async function runApp(input: AppInput): Promise<number> {
     proceedWithClose: () => guard.proceed(),
     cancelClose: () => {
       quitAsked = false;
+      terminationAsked = false;
       guard.cancel();
     },
     setTitle: (title) => windowHost.setTitle(typeof title === 'string' && title !== '' ? title : applicationName),
@@ -190,7 +191,23 @@ export async function runApp(input: AppInput): Promise<number> {
       guard.attempt();
     }
   }
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, quit);
+  // A second SIGTERM while the first one's question is unanswered (the page held by an alert,
+  // nobody at the window) is meant: the window goes, with its unsaved work.
+  let terminationAsked = false;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (signal === 'SIGTERM' && pageLoaded) {
+      if (terminationAsked && quitAsked) {
+        // Ended on purpose, as before the page has loaded: the exit status is 0.
+        quitBeforeLoad = true;
+        killBrowser(browser.process);
+        return;
+      }
+      terminationAsked = true;
+      console.log('* quit requested (SIGTERM); a second SIGTERM quits without saving');
+    }
+    quit();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
 
   try {
     await windowHost.open();

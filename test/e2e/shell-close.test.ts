@@ -94,6 +94,42 @@ describe('closing the window', () => {
     expect(await program.exited).toBe(0);
   });
 
+  describe('while the page shows an alert', () => {
+    const showAlert = async (page: Page, nextConfirm: () => Promise<Dialog>) => {
+      await page.evaluate(() => void setTimeout(() => window.alert('Still busy'), 0));
+      const alert = await nextConfirm();
+      expect([alert.type(), alert.message()]).toEqual(['alert', 'Still busy']);
+      return alert;
+    };
+
+    it('asks the quit question once the alert is gone', async () => {
+      const { program, page, nextConfirm } = await start();
+      await markEdited(page);
+      const alert = await showAlert(page, nextConfirm);
+      program.process.kill('SIGTERM');
+      await program.waitForLine((line) => line.startsWith('* quit requested'));
+      await alert.accept();
+      const asked = await nextConfirm();
+      expect(asked.message()).toBe(question);
+      await asked.dismiss();
+      expect(program.process.exitCode).toBeNull();
+      // Cancelled, the next SIGTERM is a first one again: it asks.
+      program.process.kill('SIGTERM');
+      await (await nextConfirm()).accept();
+      expect(await program.exited).toBe(0);
+    });
+
+    it('quits on a second SIGTERM, saving nothing', async () => {
+      const { program, page, nextConfirm } = await start();
+      await markEdited(page);
+      await showAlert(page, nextConfirm);
+      program.process.kill('SIGTERM');
+      await program.waitForLine((line) => line === '* quit requested (SIGTERM); a second SIGTERM quits without saving');
+      program.process.kill('SIGTERM');
+      expect(await program.exited).toBe(0);
+    });
+  });
+
   it('quits on the platform\'s request without a question when nothing is unsaved', async () => {
     const { program, confirms } = await start();
     program.process.kill('SIGTERM');
