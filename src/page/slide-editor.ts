@@ -1,5 +1,6 @@
 // The page's one controller: it holds the deck and exposes the page operations by name.
 // The deck logic lives in ./deck/; the editor window is reached through a DeckView.
+import { OpenOrder } from './deck/open-order';
 import type { ShellBridge } from '../common/bridge';
 import type { StyleSheetInfo } from '../common/records';
 import { makeClassName } from './deck/class-name';
@@ -53,6 +54,8 @@ export class SlideEditor implements SlideDeck {
   hasUnsavedChanges = false;
   /** Credentials text by origin and realm, in memory only. */
   auths = new AuthStore();
+  /** Opens and New in the order they were asked for: an overtaken read is dropped. */
+  readonly opens = new OpenOrder();
   /**
    * The location of the last file read that had content but no slide (an ordinary page, or
    * binary bytes): the first save to it must ask before replacing that content. The save
@@ -125,6 +128,8 @@ export class SlideEditor implements SlideDeck {
 
   async newFile(): Promise<void> {
     if (this.hasUnsavedChanges && !this.dialogs.confirm('Create a new file? Unsaved changes will be lost.')) return;
+    // A read still running is for a deck the user no longer wants.
+    this.opens.begin();
     // A relative style sheet reference would otherwise resolve against nothing once the
     // deck has no location.
     if (this.cssUrl && this.currentFilePath && !hasScheme(this.cssUrl)) {

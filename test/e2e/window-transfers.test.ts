@@ -52,3 +52,28 @@ it('fails a read from a server that sends nothing, after the idle limit', async 
   await expect.poll(() => alerts, { timeout: 20_000 }).toEqual([`Error opening file: No answer from ${new URL(url).host} for 0.6 s`]);
   await expect.poll(() => page.locator('#transfers .transfer').count()).toBe(0);
 });
+
+it('drops a read that a later open or New has overtaken when it finally finishes', async () => {
+  const held: ServerResponse[] = [];
+  const { page, alerts, url } = await start((response) => held.push(response));
+  const release = () => {
+    for (const response of held.splice(0)) response.writeHead(200, { 'Content-Type': 'text/html' }).end('<section class="slide"><p>Slow deck</p></section>');
+  };
+  const dropped: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('superseded')) dropped.push(message.text());
+  });
+  const frame = page.frameLocator('#editor-frame');
+
+  // The first read is overtaken by a second open, and that one by New.
+  await openDeck(page, url);
+  await expect.poll(() => held.length).toBe(1);
+  await openDeck(page, `${url}?later`);
+  await expect.poll(() => held.length).toBe(2);
+  await page.evaluate(() => window.slideEditor!.newFile());
+  release();
+  await expect.poll(() => dropped.length).toBe(2);
+  expect(await page.evaluate(() => ({ location: window.slideEditor!.currentFilePath, slides: window.slideEditor!.slides.length }))).toEqual({ location: null, slides: 1 });
+  expect(await frame.locator('text=Slow deck').count()).toBe(0);
+  expect(alerts).toEqual([]);
+});

@@ -10,9 +10,11 @@ import type { OpenedFile } from '../slide-editor';
 import { closeModal, onDismiss, showModal, shownLocation } from './modal';
 import { PasswordDialog, type PasswordReceiver } from './password-dialog';
 import { writeToFile, type SavedDeck } from './save';
+import type { OpenOrder } from '../deck/open-order';
 
 export interface FilesDeck extends SavedDeck {
   auths: AuthStore;
+  readonly opens: OpenOrder;
   fileOpened(data: OpenedFile): Promise<void>;
 }
 
@@ -103,6 +105,7 @@ export class FileDialogs {
     const text = this.field('open-file-url').value;
     closeModal(this.dialog('open-file-dialog'));
     if (text === '') return;
+    const ticket = this.deck.opens.begin();
     const location = await this.makeAbsolute(text);
     console.log(`applyOpenFile: realpath = ${location}`);
     if (!location) {
@@ -110,6 +113,10 @@ export class FileDialogs {
       return;
     }
     const result = await this.readFileWithAuth(location);
+    if (!this.deck.opens.isLatest(ticket)) {
+      console.log(`applyOpenFile: ${location} was superseded by a later open or New; dropped`);
+      return;
+    }
     if (result.success) await this.deck.fileOpened({ url: result.url ?? location, body: result.body });
     else this.dialogs.alert(`Error opening file: ${result.error ?? `status ${result.status ?? 0}`}`);
   }
