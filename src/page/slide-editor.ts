@@ -1,5 +1,6 @@
 // The page's one controller: it holds the deck and exposes the page operations by name.
 // The deck logic lives in ./deck/; the editor window is reached through a DeckView.
+import { forConsole } from './auth/console-safe';
 import { OpenOrder } from './deck/open-order';
 import type { ShellBridge } from '../common/bridge';
 import type { StyleSheetInfo } from '../common/records';
@@ -153,12 +154,12 @@ export class SlideEditor implements SlideDeck {
   }
 
   async fileOpened(data: OpenedFile): Promise<void> {
-    console.log(`fileOpened({${data.url},...})`);
+    console.log(forConsole(`fileOpened({${data.url},...})`));
     if (this.hasUnsavedChanges && !this.dialogs.confirm('Open a file? Unsaved changes will be lost.')) return;
     try {
       const absolute: unknown = await this.bridge.call('makeAbsolute', data.url, null);
       const location = typeof absolute === 'string' && absolute !== '' ? absolute : null;
-      console.log(`  realfile = ${location}`);
+      console.log(forConsole(`  realfile = ${location}`));
       const decoded = decodeDeck(data.body);
       await this.parseHtml(decoded.text, location);
       this.fileNotUtf8 = decoded.malformed ? location : null;

@@ -10,6 +10,7 @@ import type { OpenedFile } from '../slide-editor';
 import { closeModal, onDismiss, showModal, shownLocation } from './modal';
 import { PasswordDialog, type PasswordReceiver } from './password-dialog';
 import { writeToFile, type SavedDeck } from './save';
+import { forConsole } from '../auth/console-safe';
 import type { OpenOrder } from '../deck/open-order';
 
 export interface FilesDeck extends SavedDeck {
@@ -29,6 +30,8 @@ export interface FilesWindow {
 export class FileDialogs {
   readonly password: PasswordDialog;
   private readonly relayReceivers = new WeakSet<PasswordReceiver>();
+  /** The name Browse chose, and the field's text for it. */
+  private browsed: { shown: string; path: string } | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -98,23 +101,34 @@ export class FileDialogs {
 
   async browseOpenFile(): Promise<void> {
     const chosen: unknown = await this.bridge().call('openFileDialog');
-    if (typeof chosen === 'string' && chosen !== '') this.field('open-file-url').value = chosen;
+    if (typeof chosen !== 'string' || chosen === '') return;
+    const field = this.field('open-file-url');
+    field.value = chosen;
+    this.browsed = { shown: field.value, path: chosen };
   }
 
   async applyOpenFile(): Promise<void> {
-    const text = this.field('open-file-url').value;
+    const field = this.field('open-file-url');
+    // A text field drops line feeds and carriage returns, which a file's name may hold: a name
+    // chosen with Browse and left as shown is opened as it was chosen.
+    const text = this.browsed && this.browsed.shown === field.value ? this.browsed.path : field.value;
+    this.browsed = null;
     closeModal(this.dialog('open-file-dialog'));
+    await this.openLocation(text);
+  }
+
+  private async openLocation(text: string): Promise<void> {
     if (text === '') return;
     const ticket = this.deck.opens.begin();
     const location = await this.makeAbsolute(text);
-    console.log(`applyOpenFile: realpath = ${location}`);
+    console.log(forConsole(`applyOpenFile: realpath = ${location}`));
     if (!location) {
       this.dialogs.alert(`Error opening file: ${text} is not a file path or URL`);
       return;
     }
     const result = await this.readFileWithAuth(location);
     if (!this.deck.opens.isLatest(ticket)) {
-      console.log(`applyOpenFile: ${location} was superseded by a later open or New; dropped`);
+      console.log(forConsole(`applyOpenFile: ${location} was superseded by a later open or New; dropped`));
       return;
     }
     if (result.success) await this.deck.fileOpened({ url: result.url ?? location, body: result.body });
@@ -124,7 +138,10 @@ export class FileDialogs {
   /** Opens a deck named by the command line, the system or a drop, as if typed and applied. */
   fileToOpen(path: string): Promise<void> {
     this.field('open-file-url').value = path;
-    return this.applyOpenFile();
+    this.browsed = null;
+    closeModal(this.dialog('open-file-dialog'));
+    // The name goes to the open path unchanged, not through the field.
+    return this.openLocation(path);
   }
 
   // ---- Save ----
