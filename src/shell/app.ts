@@ -13,6 +13,7 @@ import { PolicyInterceptor } from './host/csp';
 import { killBrowser, launchBrowser, removeProfile } from './host/launch';
 import { closeForeignTarget } from './host/foreign-targets';
 import { newScriptNonce } from './host/script-nonce';
+import { removeStaleProfiles } from './host/stale-profiles';
 import { createMenuHost, devToolsToggle, platformRoles } from './host/menu-host';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
 import { WindowHost } from './host/window-host';
@@ -73,6 +74,8 @@ export async function runApp(input: AppInput): Promise<number> {
     return 1;
   }
 
+  // Profiles left behind by programs that were killed; nothing waits for this.
+  void removeStaleProfiles();
   const browser = launchBrowser({
     browser: found.path, ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort,
     isRoot: process.getuid?.() === 0,
