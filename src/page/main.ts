@@ -3,7 +3,7 @@
 import { DeckState } from './deck/deck-state';
 import { windowDialogs } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
-import { attachMenuAccelerators, installMenuBar } from './menu-bar';
+import { attachMenuAccelerators, installMenuBar } from './menu-bar/menu-bar';
 import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
