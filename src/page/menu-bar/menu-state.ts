@@ -55,7 +55,7 @@ export function isOpen(state: MenuState, path: MenuPath): boolean {
   return path.length > 0 && path.length <= state.open.length && path.every((index, at) => state.open[at] === index);
 }
 
-const samePath = (a: MenuPath, b: MenuPath) => a.length === b.length && a.every((index, at) => b[at] === index);
+export const samePath = (a: MenuPath, b: MenuPath) => a.length === b.length && a.every((index, at) => b[at] === index);
 const labelOf = (item: MenuItemModel | undefined) => (item?.label ?? '').toLowerCase();
 const isDisabled = (item: MenuItemModel) => item.enabled === false;
 

@@ -2,31 +2,11 @@
 // mouse or keyboard. Where the keyboard and the open menus are is a MenuState that the events
 // change (./menu-state) and this view draws. It only reports the chosen item's id; the shell
 // decides what it does.
-import type { MenuItemModel, MenuModel } from '../../common/records';
-import { acceleratorLabel, parseAccelerator, type Accelerator } from './accelerator';
-import { carryOver, closedMenus, isOpen, nextMenuState, type MenuAction, type MenuPath, type MenuState, type MenuStep } from './menu-state';
+import type { MenuModel } from '../../common/records';
+import { collectAccelerators, drawEntry, wrapTitle, type AcceleratorEntry, type Entry } from './menu-entries';
+import { carryOver, closedMenus, isOpen, nextMenuState, samePath, type MenuAction, type MenuPath, type MenuState, type MenuStep } from './menu-state';
 
-/** An item that answers to a key press anywhere in the window. */
-export interface AcceleratorEntry {
-  id: string;
-  accelerator: Accelerator;
-  enabled: boolean;
-}
-
-/** One drawn title or item, with its pop-up menu when it has one. */
-interface Entry {
-  item: MenuItemModel;
-  path: MenuPath;
-  element: HTMLElement;
-  popup?: HTMLElement;
-  entries: Entry[];
-  /** Undefined for the titles of the bar. */
-  parent?: Entry;
-}
-
-/** Items whose keys the platform serves itself: the page leaves those keys to the browser. */
-const isPlatformItem = (item: MenuItemModel) => item.kind === 'role';
-const isDisabled = (item: MenuItemModel) => item.enabled === false;
+export type { AcceleratorEntry } from './menu-entries';
 
 export class MenuBarView {
   private model: MenuModel = { platform: 'other', menus: [] };
@@ -79,8 +59,8 @@ export class MenuBarView {
     const before = this.model;
     this.drawing = true;
     this.model = model;
-    this.titles = model.menus.map((item, index) => this.drawEntry(item, [index]));
-    this.bar.replaceChildren(...this.titles.map((title) => this.wrapTitle(title)));
+    this.titles = model.menus.map((item, index) => drawEntry(item, [index], model.platform, this.byElement));
+    this.bar.replaceChildren(...this.titles.map(wrapTitle));
     this.bar.hidden = model.menus.length === 0;
     this.keys = collectAccelerators(model.menus);
     this.plainKeys = this.keys.some(({ accelerator }) => !accelerator.primary && !accelerator.alt);
@@ -172,60 +152,6 @@ export class MenuBarView {
     else if (document.activeElement instanceof HTMLElement && this.bar.contains(document.activeElement)) document.activeElement.blur();
   }
 
-  private drawEntry(item: MenuItemModel, path: MenuPath, parent?: Entry): Entry {
-    const element = document.createElement(parent ? 'div' : 'button');
-    const entry: Entry = { item, path, element, entries: [], parent };
-    this.byElement.set(element, entry);
-    element.tabIndex = -1;
-    if (!parent) {
-      (element as HTMLButtonElement).type = 'button';
-      element.className = 'menu-bar-title';
-      element.textContent = item.label ?? '';
-      element.setAttribute('role', 'menuitem');
-    } else if (item.kind === 'separator') {
-      element.className = 'menu-bar-separator';
-      element.setAttribute('role', 'separator');
-      return entry;
-    } else {
-      element.className = 'menu-bar-item';
-      element.setAttribute('role', item.kind === 'checkbox' ? 'menuitemcheckbox' : 'menuitem');
-      if (item.id) element.dataset.id = item.id;
-      if (item.kind === 'checkbox') element.setAttribute('aria-checked', String(item.checked === true));
-      if (isDisabled(item)) element.setAttribute('aria-disabled', 'true');
-      // Labels are plain text: an ampersand is shown as it is, never taken for a mnemonic.
-      element.append(
-        span('menu-bar-check', item.kind === 'checkbox' && item.checked ? '✓' : ''),
-        span('menu-bar-label', item.label ?? ''),
-        span('menu-bar-accelerator', item.accelerator ? acceleratorLabel(item.accelerator, this.model.platform) : ''),
-        span('menu-bar-arrow', item.kind === 'submenu' ? '▸' : ''),
-      );
-      if (item.accelerator) element.setAttribute('aria-keyshortcuts', ariaShortcut(item.accelerator, this.model.platform));
-    }
-    if (item.kind === 'submenu' || !parent) {
-      const popup = document.createElement('div');
-      popup.className = 'menu-bar-popup';
-      popup.setAttribute('role', 'menu');
-      popup.setAttribute('aria-label', item.label ?? '');
-      popup.hidden = true;
-      entry.entries = (item.submenu ?? []).map((child, index) => this.drawEntry(child, [...path, index], entry));
-      popup.append(...entry.entries.map((child) => child.element));
-      if (!entry.entries.length) popup.append(span('menu-bar-empty', 'Empty'));
-      entry.popup = popup;
-      element.setAttribute('aria-haspopup', 'menu');
-      element.setAttribute('aria-expanded', 'false');
-      if (parent) element.append(popup);
-    }
-    return entry;
-  }
-
-  private wrapTitle(title: Entry): HTMLElement {
-    const wrapper = document.createElement('div');
-    wrapper.className = 'menu-bar-menu';
-    wrapper.setAttribute('role', 'none');
-    wrapper.append(title.element, title.popup!);
-    return wrapper;
-  }
-
   private entryOf(target: EventTarget | null): Entry | undefined {
     if (!(target instanceof Element) || !this.bar.contains(target)) return undefined;
     const element = target.closest('.menu-bar-item, .menu-bar-title');
@@ -292,8 +218,6 @@ export class MenuBarView {
   }
 }
 
-const samePath = (a: MenuPath, b: MenuPath) => a.length === b.length && a.every((index, at) => b[at] === index);
-
 /**
  * A menu longer than the window scrolls within it. Menus that open submenus are never that
  * long, and a scrolling box would cut their submenus off, so they are left as they are.
@@ -324,35 +248,9 @@ function focusChain(doc: Document): HTMLElement[] {
   return chain;
 }
 
-function span(className: string, text: string): HTMLSpanElement {
-  const element = document.createElement('span');
-  element.className = className;
-  element.textContent = text;
-  return element;
-}
-
 /** A printable character typed without Control, Command or Alt. */
 function typedLetter(event: KeyboardEvent): string | undefined {
   if (event.ctrlKey || event.metaKey || event.altKey || event.key.length !== 1 || event.key === ' ') return undefined;
   return event.key;
 }
 
-function collectAccelerators(items: readonly MenuItemModel[], into: AcceleratorEntry[] = []): AcceleratorEntry[] {
-  for (const item of items) {
-    if (item.submenu) collectAccelerators(item.submenu, into);
-    if (!item.id || !item.accelerator || isPlatformItem(item)) continue;
-    const accelerator = parseAccelerator(item.accelerator);
-    if (accelerator) into.push({ id: item.id, accelerator, enabled: !isDisabled(item) });
-  }
-  return into;
-}
-
-/** The shortcut as assistive technology names it ("Control+Shift+S", "Meta+Shift+S"). */
-function ariaShortcut(text: string, platform: MenuModel['platform']): string {
-  const accelerator = parseAccelerator(text);
-  if (!accelerator) return text;
-  const key = { Plus: '+', Minus: '-' }[accelerator.key] ?? (accelerator.key.length === 1 ? accelerator.key.toUpperCase() : accelerator.key);
-  return [accelerator.primary ? (platform === 'mac' ? 'Meta' : 'Control') : '', accelerator.alt ? 'Alt' : '', accelerator.shift ? 'Shift' : '', key]
-    .filter(Boolean)
-    .join('+');
-}
