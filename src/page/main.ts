@@ -26,7 +26,9 @@ function start(): void {
   const deck = new DeckState(shellBridge);
   // The menus' keys in the editing frame are taken before the engine's handlers there.
   const frameLoaded = (frameWindow: Window) => void attachMenuAccelerators(frameWindow);
-  // No key of the slide is the page's own yet: every key keeps the engine's handling.
+  // The keys of the slide that the page serves itself, given to every engine instance (the
+  // element path's Escape, which widens the selection, belongs here). A key not listed keeps
+  // the engine's and the browser's own handling.
   const win = new EditorWindow(document, shellBridge, deck, frameLoaded, {});
   const files = new FileDialogs(document, deck, win, shellBridge, windowDialogs);
   const styles = new SlideStyles(document, deck, win, files, shellBridge, windowDialogs);
