@@ -61,26 +61,14 @@ export class Kerfin implements EventListenerObject {
     const events = new Events(root, configuration, this, selection);
     const bookmarks = new Bookmarks(root);
     const path = new PathTracker(root, configuration, events);
-    // Filled in below: the change report tells the history, which needs the change report.
-    let history: History | null = null;
+    // The change report tells the history of the user's changes; it reports only once observing.
     const changes = new ChangeReport(root, () => {
-      history?.noteChange();
+      history.noteChange();
       events.fire('input');
     });
-    const ctx: EditorContext = {
-      root,
-      config: configuration,
-      engine: this,
-      selection,
-      bookmarks,
-      changes,
-      events,
-      path,
-      history: null as unknown as History,
-      focus: () => root.focus({ preventScroll: true }),
-    };
-    history = new History(ctx);
-    (ctx as { history: History }).history = history;
+    const focus = () => root.focus({ preventScroll: true });
+    const history = new History({ root, config: configuration, bookmarks, selection, changes, events, focus });
+    const ctx: EditorContext = { root, config: configuration, engine: this, selection, bookmarks, history, changes, events, path, focus };
     this.#ctx = ctx;
 
     // Handlers of one type run in subscription order: on blur the restore flag is set before
