@@ -17,7 +17,7 @@ export function setTextAlignment(ctx: Ctx, alignment?: string | null): void {
     },
     true,
   );
-  return ctx.focus();
+  ctx.focus();
 }
 
 export function setTextDirection(ctx: Ctx, direction?: string | null): void {
@@ -29,5 +29,5 @@ export function setTextDirection(ctx: Ctx, direction?: string | null): void {
     },
     true,
   );
-  return ctx.focus();
+  ctx.focus();
 }

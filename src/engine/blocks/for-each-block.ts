@@ -39,7 +39,6 @@ export function forEachBlock(ctx: Ctx, callback: BlockCallback, mutates: boolean
     ctx.selection.set(range);
     ctx.path.update(range, true);
   }
-  return;
 }
 
 export function modifyBlocks(ctx: Ctx, modify: BlockTransformation, range?: Range | null): void {
@@ -101,7 +100,6 @@ export function modifyBlocks(ctx: Ctx, modify: BlockTransformation, range?: Rang
   ctx.bookmarks.restore(range);
   ctx.selection.set(range);
   ctx.path.update(range, true);
-  return;
 }
 
 function cellHolding(node: Node, root: Node): Node | null {

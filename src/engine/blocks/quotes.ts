@@ -30,17 +30,17 @@ export function increaseQuoteLevel(ctx: Ctx, range?: Range | null): void {
     (fragment) => createElement('BLOCKQUOTE', ctx.config.tagAttributes.blockquote ?? null, [fragment]),
     range,
   );
-  return ctx.focus();
+  ctx.focus();
 }
 
 export function decreaseQuoteLevel(ctx: Ctx, range?: Range | null): void {
   modifyBlocks(ctx, (fragment) => unwrapQuotes(fragment, true), range);
-  return ctx.focus();
+  ctx.focus();
 }
 
 export function removeQuote(ctx: Ctx, range?: Range | null): void {
   modifyBlocks(ctx, (fragment) => unwrapQuotes(fragment, false), range);
-  return ctx.focus();
+  ctx.focus();
 }
 
 export function replaceWithBlankLine(ctx: Ctx, range?: Range | null): void {
@@ -54,5 +54,5 @@ export function replaceWithBlankLine(ctx: Ctx, range?: Range | null): void {
     },
     range,
   );
-  return ctx.focus();
+  ctx.focus();
 }

@@ -27,7 +27,6 @@ function placeCaret(ctx: Ctx, range: Range, node: Node, offset: number): void {
   range.collapse(true);
   ctx.selection.set(range);
   ctx.path.update(range, true);
-  return;
 }
 
 // Enter in a code block adds a line; on an empty line it leaves the code block instead.
@@ -72,7 +71,6 @@ function splitCodeBlock(ctx: Ctx, pre: HTMLElement, lineBreakOnly: boolean, rang
     ctx.path.update(range, true);
   }
   ctx.changes.report();
-  return;
 }
 
 // Where the caret goes in the second half: as deep as the copied inline formatting reaches, so

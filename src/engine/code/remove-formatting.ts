@@ -77,5 +77,5 @@ export function removeAllFormatting(ctx: Ctx, range?: Range | null): void {
   moveRangeBoundariesDownTree(range);
   ctx.selection.set(range);
   ctx.path.update(range, true);
-  return ctx.focus();
+  ctx.focus();
 }

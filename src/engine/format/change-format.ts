@@ -47,7 +47,6 @@ export function applyFormatChange(
   ctx.selection.set(range);
   ctx.path.update(range, true);
   ctx.focus();
-  return;
 }
 
 /** The shorthands: what each adds and removes on the current selection. None of them toggles. */

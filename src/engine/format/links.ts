@@ -61,5 +61,4 @@ export function addDetectedLinks(ctx: Ctx, searchInNode: Node, root?: Node | nul
       node.data = data;
     }
   }
-  return;
 }

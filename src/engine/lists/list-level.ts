@@ -16,7 +16,7 @@ function finish(ctx: Ctx, range: Range): void {
   ctx.bookmarks.restore(range);
   ctx.selection.set(range);
   ctx.path.update(range, true);
-  return ctx.focus();
+  ctx.focus();
 }
 
 // An item leaving the list: its inline content becomes a default block. An item that holds

@@ -61,12 +61,12 @@ export function makeList(ctx: Ctx, fragment: DocumentFragment, type: ListTag): D
 
 export function makeUnorderedList(ctx: Ctx): void {
   modifyBlocks(ctx, (fragment) => makeList(ctx, fragment, 'UL'));
-  return ctx.focus();
+  ctx.focus();
 }
 
 export function makeOrderedList(ctx: Ctx): void {
   modifyBlocks(ctx, (fragment) => makeList(ctx, fragment, 'OL'));
-  return ctx.focus();
+  ctx.focus();
 }
 
 // Every list and item of the fragment becomes default blocks; an item that held a nested list
@@ -93,5 +93,5 @@ function flattenLists(ctx: Ctx, fragment: DocumentFragment): DocumentFragment {
 
 export function removeList(ctx: Ctx): void {
   modifyBlocks(ctx, (fragment) => flattenLists(ctx, fragment));
-  return ctx.focus();
+  ctx.focus();
 }
