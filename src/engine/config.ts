@@ -1,2 +1,3 @@
-// The engine's configuration types where the page imports them from; they live in core/config.
+// The configuration types under the path the page imports them from today; they live in
+// core/config.ts and are exported by the façade too. Remove this file once nothing imports it.
 export type { Attributes, ClassNames, KerfinConfig, KerfinOptions, TagAttributes, UndoLimits } from './core/config';

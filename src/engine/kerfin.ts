@@ -36,6 +36,7 @@ import { getListSelection, type ListSelection } from './lists/list-selection';
 import { code, removeCode, toggleCode } from './code/code-block';
 import { removeAllFormatting, removeFormatting } from './code/remove-formatting';
 
+export type { KerfinConfig, KerfinOptions } from './core/config';
 export type KeyHandler = TableKeyHandler<Kerfin>;
 
 /** Receives the extracted blocks (with the engine as `this`) and returns what takes their place. */
