@@ -263,6 +263,7 @@ export class SlideEditor implements SlideDeck {
   saveFile(): Promise<void> { return Promise.resolve(this.files?.saveFile()); }
   openSaveAsDialog(): void { this.files?.openSaveAsDialog(); }
   applySaveAs(): Promise<void> { return this.files?.applySaveAs() ?? Promise.resolve(); }
+  writeToFile(filePath: string): Promise<void> { return this.files?.writeToFile(filePath).then(() => undefined) ?? Promise.resolve(); }
   askPassword(url: string, realm: string): void { this.files?.askPassword(url, realm); }
   applyPassword(): void { this.files?.password.applyPassword(); }
   closePasswordDialog(): void { this.files?.password.closePasswordDialog(); }
