@@ -91,6 +91,7 @@ beforeAll(async () => {
   put('small/pic.png');
   put('small/deck.html', deck('<link rel="stylesheet" href="style.css">', '<p><img src="pic.png" alt="p"></p>'));
   put('added/new pic.png');
+  put('added/a.png');
 
   program = await startProgram();
   ({ page } = await program.connect());
@@ -255,13 +256,22 @@ h1 { background-image: url("bg.png"); }
     expect(await page.title()).toBe(target());
   });
 
-  it('a web deck saved in place uploads the image added from disk since, and only that', async () => {
-    // The editor holds the deck saved above; an image from disk goes into its first slide.
+  it('a web deck saved in place uploads the images added from disk since, and only those, never over a file the deck uses', async () => {
+    // The editor holds the deck saved above; two images from disk go into its first slide,
+    // one named like the deck-files/a.png that the deck shows already.
     const added = fileUrl('added/new pic.png');
+    const addedA = fileUrl('added/a.png');
     // The slide shown was loaded again with the references it was saved with.
     await page.waitForFunction(() => window.slideEditor!.window!.editor?.getHTML().includes('deck-files/0a.png'));
-    await page.evaluate((src) => window.slideEditor!.window!.editor!.insertImage(src), added);
-    await page.waitForFunction((src) => window.slideEditor!.slides[0].content.includes(src), added);
+    await page.evaluate(([one, two]) => {
+      const engine = window.slideEditor!.window!.editor!;
+      engine.moveCursorToEnd();
+      engine.insertImage(one);
+      engine.insertImage(two);
+    }, [added, addedA]);
+    await page.waitForFunction((src) => window.slideEditor!.slides[0].content.includes(src), addedA);
+    expect(await page.evaluate(() => window.slideEditor!.slides[0].content.replace(/[^]*src="([^"]*new%20pic[^"]*)"[^]*src="([^"]*added\/a.png)"[^]*/, '$1 $2')))
+      .toBe(`${added} ${addedA}`);
     const before = requests().length;
     const seen = shown.length;
     await watchStatus();
@@ -271,17 +281,19 @@ h1 { background-image: url("bg.png"); }
     expect(shown.slice(seen)).toEqual([
       {
         type: 'confirm',
-        message: `Upload 1 local files into ${folder()}?\n${local('added', 'new pic.png')}\nfile://fileserver/share/pic.png (on a network share: left as it is)`,
+        message: `Upload 2 local files into ${folder()}?\n${local('added', 'new pic.png')}\n${local('added', 'a.png')}\nfile://fileserver/share/pic.png (on a network share: left as it is)`,
         requestsSoFar: before,
       },
-      { type: 'alert', message: 'File saved successfully!', requestsSoFar: before + 2 },
+      { type: 'alert', message: 'File saved successfully!', requestsSoFar: before + 3 },
     ]);
-    expect(requests().slice(before)).toEqual(['PUT /pub/talk/deck-files/new%20pic.png 201 -', 'PUT /pub/talk/deck.html 204 -']);
+    expect(requests().slice(before)).toEqual(['PUT /pub/talk/deck-files/new%20pic.png 201 -', 'PUT /pub/talk/deck-files/2a.png 201 -', 'PUT /pub/talk/deck.html 204 -']);
     expect(serverFile('pub', 'talk', 'deck-files', 'new pic.png')).toEqual(readFileSync(local('added', 'new pic.png')));
+    expect(serverFile('pub', 'talk', 'deck-files', '2a.png')).toEqual(readFileSync(local('added', 'a.png')));
+    expect(serverFile('pub', 'talk', 'deck-files', 'a.png')).toEqual(readFileSync(local('talk', 'img', 'a.png')));
     const saved = await references(serverFile('pub', 'talk', 'deck.html').toString());
-    expect(saved.refs.filter((ref) => ref.includes('new'))).toEqual(['img src=deck-files/new%20pic.png']);
+    expect(saved.refs.filter((ref) => ref.includes('new') || ref.includes('2a'))).toEqual(['img src=deck-files/new%20pic.png', 'img src=deck-files/2a.png']);
     expect(saved.refs).toContain('img src=deck-files/0a.png');
-    expect(await statusTexts()).toEqual(['…', `Reading ${added}`, `Writing ${folder()}new%20pic.png`, `Writing ${target()}`]);
+    expect(await statusTexts()).toEqual(['…', `Reading ${added}`, `Writing ${folder()}new%20pic.png`, `Reading ${addedA}`, `Writing ${folder()}2a.png`, `Writing ${target()}`]);
     expect(await page.evaluate(() => window.slideEditor!.slides[0].content)).toContain('src="deck-files/new%20pic.png"');
   });
 });
