@@ -109,7 +109,10 @@ beforeEach(() => {
   confirmAnswer = true;
 });
 
-/** Every request the server has answered but the window's own loads of images: method, URI as sent, status, user. */
+/**
+ * Every request the server has answered but the window's own loads of images: method, URI as
+ * sent, status, user. nginx writes a line just after its answer, so tests poll for what follows.
+ */
 function requests(): string[] {
   if (!existsSync(web.accessLog)) return [];
   return readFileSync(web.accessLog, 'utf8').split('\n').filter((line) => line !== '' && !line.startsWith('GET '));
@@ -199,7 +202,7 @@ describe('Save As from disk to a new web location', () => {
     const long = encodeURIComponent(shortened);
     const sheetCopies = ['base.css', 'talk.woff2', 'a.png', 'bg.png', 'icons.svg'];
     const slideCopies = ['a.png', '0a.png', '1A.png', 'my%20pic%20%281%29.png', 'file', long, 'icons.svg', 'a.png', 'poster.png', 'clip.webm', 'doc.svg'];
-    expect(requests().slice(before)).toEqual([
+    await expect.poll(() => requests().slice(before)).toEqual([
       ...sheetCopies.map((name) => `PUT /pub/talk/deck-files/${name} 201 -`),
       'PUT /pub/talk/deck-files/style.css 201 -',
       // nginx answers 204 where the file was there already.
@@ -278,15 +281,15 @@ h1 { background-image: url("bg.png"); }
     await page.evaluate(() => void window.slideEditor!.saveFile());
     await nextShown(seen + 1);
     await page.waitForFunction(() => document.getElementById('notifications')!.hidden);
-    expect(shown.slice(seen)).toEqual([
+    expect(shown.slice(seen, seen + 1)).toEqual([
       {
         type: 'confirm',
         message: `Upload 2 local files into ${folder()}?\n${local('added', 'new pic.png')}\n${local('added', 'a.png')}\nfile://fileserver/share/pic.png (on a network share: left as it is)`,
         requestsSoFar: before,
       },
-      { type: 'alert', message: 'File saved successfully!', requestsSoFar: before + 3 },
     ]);
-    expect(requests().slice(before)).toEqual(['PUT /pub/talk/deck-files/new%20pic.png 201 -', 'PUT /pub/talk/deck-files/2a.png 201 -', 'PUT /pub/talk/deck.html 204 -']);
+    expect(shown.slice(seen + 1).map((box) => box.message)).toEqual(['File saved successfully!']);
+    await expect.poll(() => requests().slice(before)).toEqual(['PUT /pub/talk/deck-files/new%20pic.png 201 -', 'PUT /pub/talk/deck-files/2a.png 201 -', 'PUT /pub/talk/deck.html 204 -']);
     expect(serverFile('pub', 'talk', 'deck-files', 'new pic.png')).toEqual(readFileSync(local('added', 'new pic.png')));
     expect(serverFile('pub', 'talk', 'deck-files', '2a.png')).toEqual(readFileSync(local('added', 'a.png')));
     expect(serverFile('pub', 'talk', 'deck-files', 'a.png')).toEqual(readFileSync(local('talk', 'img', 'a.png')));
@@ -311,7 +314,7 @@ describe('failures while uploading', () => {
       ['alert', `Error reading ${missing}\n(${error})\nSaved style sheet will probably not work`],
       ['alert', 'File saved successfully!'],
     ]);
-    expect(requests().slice(before)).toEqual([
+    await expect.poll(() => requests().slice(before)).toEqual([
       'PUT /pub/broken/deck-files/ok.png 201 -', 'PUT /pub/broken/deck-files/style.css 201 -',
       'PUT /pub/broken/deck-files/ok.png 204 -', 'PUT /pub/broken/deck.html 201 -',
     ]);
@@ -332,7 +335,7 @@ describe('failures while uploading', () => {
       `Upload 3 local files into ${web.origin}/pub/gone/deck-files/?\n${['one.png', 'missing.png', 'three.png'].map((p) => local('gone', p)).join('\n')}`,
       `Error reading ${missing}\n(${error})\nGiving up`,
     ]);
-    expect(requests().slice(before)).toEqual(['PUT /pub/gone/deck-files/one.png 201 -']);
+    await expect.poll(() => requests().slice(before)).toEqual(['PUT /pub/gone/deck-files/one.png 201 -']);
     expect(existsSync(join(webRoot, 'pub', 'gone', 'deck.html'))).toBe(false);
     expect(await statusTexts()).toEqual(['…', `Reading ${fileUrl('gone/one.png')}`, `Writing ${web.origin}/pub/gone/deck-files/one.png`,
       `Reading ${missing}`, `${error} reading ${missing}`]);
@@ -362,7 +365,7 @@ describe('failures while uploading', () => {
     await page.waitForFunction(() => document.getElementById('notifications')!.hidden);
     expect(shown[seen + 2].message).toBe(`Error writing ${folder}style.css\n(Cancelled)\nGiving up`);
     expect(existsSync(join(webRoot, 'private', 'deck.html'))).toBe(false);
-    expect(requests().slice(before)).toEqual(['PUT /private/deck-files/bg.png 401 -', 'PUT /private/deck-files/style.css 401 -']);
+    await expect.poll(() => requests().slice(before)).toEqual(['PUT /private/deck-files/bg.png 401 -', 'PUT /private/deck-files/style.css 401 -']);
 
     before = requests().length;
     seen = shown.length;
@@ -379,7 +382,7 @@ describe('failures while uploading', () => {
       'File saved successfully!',
     ]);
     // Each first request goes without credentials; the stored ones answer every later 401.
-    expect(requests().slice(before)).toEqual(['bg.png', 'style.css', 'pic.png'].flatMap((name) => [
+    await expect.poll(() => requests().slice(before)).toEqual(['bg.png', 'style.css', 'pic.png'].flatMap((name) => [
       `PUT /private/deck-files/${name} 401 -`, `PUT /private/deck-files/${name} 201 anna`,
     ]).concat(['PUT /private/deck.html 401 -', 'PUT /private/deck.html 201 anna']));
     expect(serverFile('private', 'deck-files', 'style.css').toString()).toBe('body { background: url(bg.png) }\n');
