@@ -90,6 +90,14 @@ beforeAll(async () => {
   put('small/bg.png');
   put('small/pic.png');
   put('small/deck.html', deck('<link rel="stylesheet" href="style.css">', '<p><img src="pic.png" alt="p"></p>'));
+  put('nosheet/deck.html', deck('<link rel="stylesheet" href="gone.css">', '<p><img src="pic.png" alt="p"></p>'));
+  put('nosheet/pic.png');
+  put('plain/deck.html', deck('', '<p><img src="one.png" alt="1"> <img src="two.png" alt="2"></p>'));
+  put('plain/one.png');
+  put('plain/two.png');
+  // On the server, a file where the upload folder should be: every upload into it fails.
+  mkdirSync(join(webRoot, 'pub', 'blocked'), { recursive: true });
+  writeFileSync(join(webRoot, 'pub', 'blocked', 'deck-files'), 'not a folder');
   put('added/new pic.png');
   put('added/a.png');
 
@@ -343,6 +351,32 @@ describe('failures while uploading', () => {
       .toEqual([fileUrl('gone/deck.html'), true, content]);
   });
 
+  it('a style sheet that cannot be read gives up before the question: nothing is sent', async () => {
+    await openLocal('nosheet/deck.html');
+    const sheet = fileUrl('nosheet/gone.css');
+    const before = requests().length;
+    const boxes = await saveAs(`${web.origin}/pub/nosheet/deck.html`, 1);
+    const error = `ENOENT: no such file or directory, open '${local('nosheet', 'gone.css')}'`;
+    expect(boxes.map((box) => [box.type, box.message])).toEqual([['alert', `Error reading ${sheet}\n(${error})\nGiving up`]]);
+    expect(await statusTexts()).toEqual(['…', `Reading ${sheet}`, `${error} reading ${sheet}`]);
+    expect(requests().length).toBe(before);
+    expect(await page.evaluate(() => window.slideEditor!.currentFilePath)).toBe(fileUrl('nosheet/deck.html'));
+  });
+
+  it('a slide image the server refuses gives up, naming the copy it could not write; nothing after it is sent', async () => {
+    await openLocal('plain/deck.html');
+    const folder = `${web.origin}/pub/blocked/deck-files/`;
+    const before = requests().length;
+    const boxes = await saveAs(`${web.origin}/pub/blocked/deck.html`, 2);
+    await expect.poll(() => requests().slice(before)).toEqual(['PUT /pub/blocked/deck-files/one.png 500 -']);
+    expect(boxes.map((box) => box.message)).toEqual([
+      `Upload 2 local files into ${folder}?\n${['one.png', 'two.png'].map((p) => local('plain', p)).join('\n')}`,
+      `Error writing ${folder}one.png\n(Internal Server Error)\nGiving up`,
+    ]);
+    expect((await statusTexts()).slice(-2)).toEqual([`Writing ${folder}one.png`, `Internal Server Error writing ${folder}one.png`]);
+    expect(existsSync(join(webRoot, 'pub', 'blocked', 'deck.html'))).toBe(false);
+  });
+
   it('a protected folder: Cancel in the password dialog gives up at the first upload; then the password is asked once for every upload', async () => {
     await openLocal('small/deck.html');
     const target = `${web.origin}/private/deck.html`;
@@ -365,6 +399,7 @@ describe('failures while uploading', () => {
     await page.waitForFunction(() => document.getElementById('notifications')!.hidden);
     expect(shown[seen + 2].message).toBe(`Error writing ${folder}style.css\n(Cancelled)\nGiving up`);
     expect(existsSync(join(webRoot, 'private', 'deck.html'))).toBe(false);
+    expect((await statusTexts()).slice(-4)).toEqual([`Writing ${folder}bg.png`, `Cancelled writing ${folder}bg.png`, `Writing ${folder}style.css`, `Cancelled writing ${folder}style.css`]);
     await expect.poll(() => requests().slice(before)).toEqual(['PUT /private/deck-files/bg.png 401 -', 'PUT /private/deck-files/style.css 401 -']);
 
     before = requests().length;
