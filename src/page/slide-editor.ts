@@ -278,6 +278,7 @@ export class SlideEditor implements SlideDeck {
   async saveFile(): Promise<void> { await this.files.saveFile(); }
   openSaveAsDialog(): void { this.files.openSaveAsDialog(); }
   applySaveAs(): Promise<void> { return this.files.applySaveAs(); }
+  async writeToFile(filePath: string): Promise<void> { await this.files.writeToFile(filePath); }
   askPassword(url: string, realm: string): void { this.files.askPassword(url, realm); }
   applyPassword(): void { this.files.password.applyPassword(); }
   closePasswordDialog(): void { this.files.password.closePasswordDialog(); }
