@@ -4,6 +4,9 @@ import type { Protocol } from 'devtools-protocol';
 import type { CdpConnection } from '../host/cdp';
 import type { LoginRelay } from '../service-context';
 import { AcceptedLogins } from './accepted-logins';
+import { IdleWatch, readBounded } from './bounded-read';
+import { printableLocation } from './locations';
+import { transferLimits, type TransferLimits } from './transfer-limits';
 import { basicRealm } from './challenges';
 import { splitCredentials } from './credentials';
 import { basicAuthorization, describeFetchError } from './http';
@@ -17,7 +20,7 @@ export interface LoginRelayService extends LoginRelay {
   readonly waiting: number;
 }
 
-export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: string) => void, log: LogLine): LoginRelayService {
+export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: string) => void, log: LogLine, limits: TransferLimits = transferLimits(process.env)): LoginRelayService {
   const queue = new LoginQueue(ask);
   // Requests whose challenge the user cancelled: their 401 then comes to the Response stage
   // too, and is passed on as it is instead of being asked about a second time.
@@ -76,13 +79,17 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
       // Only a Basic challenge can be answered from here; the browser shows any other as it came.
       if (realm === null) return false;
       let answer: Response | null = null;
+      let watch: IdleWatch | null = null;
       for (;;) {
         const known = accepted.get(origin, realm);
         const reply: LoginReply = known ?? (await queue.wait({ origin, realm, url }));
         if (reply === null) break;
         try {
-          answer = await fetchAgain(event.request, reply);
+          watch = new IdleWatch(url, limits.idleMs);
+          answer = await fetchAgain(event.request, reply, watch.signal);
+          watch.touch();
         } catch (error) {
+          watch?.stop();
           log(`Login relay: loading ${url} again failed: ${describeFetchError(error)}`);
           await cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' }, sessionId).catch(() => undefined);
           return true;
@@ -94,12 +101,24 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
         }
         accepted.refuse(origin, realm, reply);
         // Wrong credentials: the user is asked again, as the browser itself would.
+        watch.stop();
         await answer.body?.cancel();
         answer = null;
         realm = nextRealm;
       }
-      if (!answer) return false;
-      await fulfil(cdp, event.requestId, answer, sessionId);
+      if (!answer || !watch) return false;
+      let body: Uint8Array;
+      try {
+        // The window's loads are held to the same bounds as the page's reads.
+        body = await readBounded(answer, limits.deckBytes, printableLocation(url), watch);
+      } catch (error) {
+        log(`Login relay: loading ${url} again failed: ${describeFetchError(error)}`);
+        await cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' }, sessionId).catch(() => undefined);
+        return true;
+      } finally {
+        watch.stop();
+      }
+      await fulfil(cdp, event.requestId, answer, body, sessionId);
       return true;
     },
   };
@@ -152,7 +171,7 @@ function forwardedHeaders(request: Protocol.Network.Request): Headers {
   return headers;
 }
 
-function fetchAgain(request: Protocol.Network.Request, credentials: string): Promise<Response> {
+function fetchAgain(request: Protocol.Network.Request, credentials: string, signal: AbortSignal): Promise<Response> {
   const headers = forwardedHeaders(request);
   headers.set('Authorization', basicAuthorization(credentials));
   // Redirects go back to the browser, which follows them (and meets their challenges) itself.
@@ -161,14 +180,15 @@ function fetchAgain(request: Protocol.Network.Request, credentials: string): Pro
     headers,
     body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.postData,
     redirect: 'manual',
+    signal,
   });
 }
 
 // fetch has already decoded the body, so its coding and length no longer describe it.
 const droppedResponseHeaders = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
 
-async function fulfil(cdp: CdpConnection, requestId: string, answer: Response, sessionId: string | undefined): Promise<void> {
-  const body = Buffer.from(await answer.arrayBuffer());
+async function fulfil(cdp: CdpConnection, requestId: string, answer: Response, bytes: Uint8Array, sessionId: string | undefined): Promise<void> {
+  const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const responseHeaders: Protocol.Fetch.HeaderEntry[] = [];
   answer.headers.forEach((value, name) => {
     if (name === 'set-cookie' || droppedResponseHeaders.has(name)) return;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLoginRelay, type LoginRelayService } from '../../../src/shell/services/login-relay';
+import { defaultTransferLimits } from '../../../src/shell/services/transfer-limits';
 import { startNginx, type NginxServer } from '../../support/nginx';
 import { startHttpServer, type TestServer } from '../../support/http-server';
 import { launchBrowser, type TestBrowser } from './browser';
@@ -147,6 +148,42 @@ describe('credentials the server accepted', () => {
     await browser.navigate(`${node.origin}/page.html?three`);
     expect(asked).toHaveLength(2);
     expect(await border()).toBe('rgb(0, 90, 0)');
+  });
+});
+
+describe('a protected server that answers without end', () => {
+  let endless: TestServer;
+  let stopped = false;
+  beforeAll(async () => {
+    endless = await startHttpServer((request, response) => {
+      if (!request.headers.authorization) return response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Big"', 'Content-Type': 'text/css' }).end();
+      response.writeHead(200, { 'Content-Type': 'text/css' });
+      response.on('close', () => (stopped = true));
+      // Bounded: a reader that never stops would end it here.
+      let sent = 0;
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (sent < 200 * 1024 * 1024 && !response.destroyed) {
+          sent += piece.length;
+          if (!response.write(piece)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      pump();
+    });
+    await writeFile(join(dir, 'endless-deck.html'), `<link rel="stylesheet" href="${endless.origin}/style.css"><p>deck</p>`);
+  });
+  afterAll(() => endless?.stop());
+
+  it('is read by the relay only up to the limit, and the load fails', async () => {
+    relay = createLoginRelay(browser.cdp, (url, realm) => {
+      asked.push({ url, realm });
+      setTimeout(() => relay.reply('cy:pw'), 0);
+    }, (line) => logged.push(line), { ...defaultTransferLimits, deckBytes: 1024 * 1024 });
+    await browser.navigate(pathToFileURL(join(dir, 'endless-deck.html')).href);
+    expect(asked).toHaveLength(1);
+    await expect.poll(() => logged.at(-1)).toBe(`Login relay: loading ${endless.origin}/style.css again failed: ${endless.origin}/style.css is larger than 1 MB`);
+    await expect.poll(() => stopped).toBe(true);
   });
 });
 
