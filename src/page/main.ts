@@ -1,5 +1,6 @@
 // The page's start: the one SlideEditor as window.slideEditor, with its editor window, and the
 // page's answers to the shell's close question and deck hand-over.
+import { maskConsolePasswords } from './auth/console-safe';
 import { DeckState } from './deck/deck-state';
 import { windowDialogs } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
@@ -20,6 +21,7 @@ declare global {
 export const unsavedChangesQuestion = 'You have unsaved changes. Are you sure you want to quit?';
 
 function start(): void {
+  maskConsolePasswords();
   const bridge = shellBridge();
   // Each part is made once what it needs exists: the deck, then the window over it, then the
   // file dialogs (with the authentication loop) and the style sheets that read through them.
