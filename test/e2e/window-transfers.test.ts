@@ -77,3 +77,26 @@ it('drops a read that a later open or New has overtaken when it finally finishes
   expect(await frame.locator('text=Slow deck').count()).toBe(0);
   expect(alerts).toEqual([]);
 });
+
+it('shows a save to a server that does not answer with Cancel, and Cancel ends it and keeps the edits', async () => {
+  const answered: string[] = [];
+  const { page, alerts } = await start((response) => {
+    if (response.req.method === 'GET') return response.writeHead(200, { 'Content-Type': 'text/html' }).end('<section class="slide"><p>Web deck</p></section>');
+    answered.push('held');
+  });
+  const url = `${server!.origin}/deck.html`;
+  await openDeck(page, url);
+  await page.frameLocator('#editor-frame').locator('text=Web deck').waitFor();
+  await page.evaluate(() => {
+    const editor = window.slideEditor!;
+    editor.slides[0].content = '<p>Edited</p>';
+    editor.setEdited();
+    void editor.saveFile();
+  });
+  const row = page.locator('#transfers .transfer');
+  await expect.poll(() => row.locator('.transfer-text').textContent(), { timeout: 20_000 }).toMatch(new RegExp(`^Writing ${url} \\(\\d+ bytes\\)$`));
+  await row.locator('button', { hasText: 'Cancel' }).click();
+  await expect.poll(() => alerts).toEqual([`Error writing ${url}\n(Cancelled)`]);
+  expect(await page.evaluate(() => window.slideEditor!.hasUnsavedChanges)).toBe(true);
+  expect(answered).toEqual(['held']);
+});

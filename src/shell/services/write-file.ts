@@ -5,7 +5,7 @@ import { writeFileAtomic } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 import { IdleWatch, readPrefix } from './bounded-read';
-import { transferLimits, type TransferLimits } from './transfer-limits';
+import { sizeText, transferLimits, type TransferLimits } from './transfer-limits';
 import type { Transfers } from './transfers';
 
 export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env), transfers?: Transfers): Promise<FileServiceResult> {
@@ -21,7 +21,7 @@ export async function writeFileService(location: unknown, body: unknown, credent
   log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
     const watch = new IdleWatch(location, limits.idleMs);
-    const transfer = transfers?.start(`Writing ${printableLocation(location)}`, () => watch.abort(new Error('Cancelled')));
+    const transfer = transfers?.start(`Writing ${printableLocation(location)} (${sizeText(byteLength(body))})`, () => watch.abort(new Error('Cancelled')));
     try {
       const { response, url, refusedRedirect } = await httpPut(location, body, auth, watch.signal);
       watch.touch();
