@@ -17,6 +17,8 @@ export const commandNames = [
   'checkUnsavedChanges', 'askPassword', 'fileToOpen',
   // Added by the host layer: the menu bar is drawn by the page, and so is the about panel.
   'showMenu', 'showAbout',
+  // Recovery of unsaved work and changes made by others (see ./recovery-records).
+  'offerRecovery', 'deckChangedOnDisk',
 ] as const;
 export type CommandName = (typeof commandNames)[number];
 
@@ -29,6 +31,8 @@ export const answeredServiceNames = [
   'updateLayoutAndTransitionsMenus',
   // Added by the host layer: the full path of a File dropped on the page, or null.
   'pathOfFile',
+  // Recovery of unsaved work and changes made by others (see ./recovery-records).
+  'writeRecovery', 'findRecoveries', 'readRecovery', 'discardRecovery', 'overwriteNextWrite',
 ] as const;
 export type AnsweredService = (typeof answeredServiceNames)[number];
 
@@ -39,6 +43,8 @@ export const oneWayServiceNames = [
   'replyPassword',
   // Added by the host layer: the id of the menu item the user chose.
   'menuItemChosen',
+  // The local deck file the shell watches for changes made by another program, or null.
+  'watchDeck',
 ] as const;
 export type OneWayService = (typeof oneWayServiceNames)[number];
 

@@ -9,6 +9,7 @@ import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
+import { installRecovery } from './recovery/install';
 
 declare global {
   interface Window {
@@ -37,6 +38,12 @@ function start(): void {
   editor.styles = styles;
   win.hooks.updateLayoutsAndTransitions = (source) => styles.updateLayoutsAndTransitions(source);
   wireStyles(styles, bridge);
+  const files = editor.files;
+  installRecovery(editor, {
+    editedListeners: editor.editedListeners,
+    setEntryLeft: (listener) => (win.hooks.entryLeft = listener),
+    setOpener: (open) => (files.opener = open),
+  }, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

@@ -72,6 +72,8 @@ export class SlideEditor implements SlideDeck {
   styles: SlideStyles | null = null;
   readonly dialogs: Dialogs;
   readonly writerSettings: DeckWriterSettings = { ostrelScriptUrl };
+  /** Told each time the edited mark is set or cleared (the recovery of unsaved work listens). */
+  readonly editedListeners: Array<(edited: boolean) => void> = [];
 
   constructor(view: DeckView | null = null, dialogs: Dialogs = windowDialogs) {
     this.view = view;
@@ -141,6 +143,7 @@ export class SlideEditor implements SlideDeck {
   setEdited(edited = true): void {
     this.hasUnsavedChanges = edited;
     if (this.currentFilePath) this.bridge.send('setTitle', edited ? `${this.currentFilePath} (edited)` : this.currentFilePath);
+    for (const listener of this.editedListeners) listener(edited);
   }
 
   copySlideDeckData(from: SlideDeck, to: SlideDeck): void {

@@ -129,7 +129,8 @@ export async function runApp(input: AppInput): Promise<number> {
   // the terminal reaches the program both from the terminal and forwarded by npm.
   let quitAsked = false;
   const hostHandlers: ServiceHandlers = {
-    proceedWithClose: () => guard.proceed(),
+    // The user confirmed the close: the run's recovery files go first (a crash or a kill keeps them).
+    proceedWithClose: () => void (services.recovery?.closeConfirmed() ?? Promise.resolve()).finally(() => guard.proceed()),
     cancelClose: () => {
       quitAsked = false;
       guard.cancel();
@@ -155,6 +156,8 @@ export async function runApp(input: AppInput): Promise<number> {
       quitAsked = false;
       menu.pageLoaded();
       services.loginRelay?.pageLoaded?.();
+      // Recovered work: of any deck on a start without one, else asked about when a deck opens.
+      services.recovery?.pageLoaded(deck === undefined && !pendingOpens.some((request) => request.deck));
       if (deck !== undefined) openDeck(deck);
       for (const request of pendingOpens.splice(0)) if (request.deck) openDeck(request.deck);
     },

@@ -26,6 +26,8 @@ export interface FilesWindow {
 
 export class FileDialogs {
   readonly password: PasswordDialog;
+  /** Shows a deck that was read; the recovery of unsaved work takes this over from `fileOpened`. */
+  opener: ((data: OpenedFile) => Promise<void>) | null = null;
   private readonly relayReceivers = new WeakSet<PasswordReceiver>();
 
   constructor(
@@ -110,7 +112,7 @@ export class FileDialogs {
       return;
     }
     const result = await this.readFileWithAuth(location);
-    if (result.success) await this.deck.fileOpened({ url: result.url ?? location, body: result.body });
+    if (result.success) await (this.opener ?? ((data: OpenedFile) => this.deck.fileOpened(data)))({ url: result.url ?? location, body: result.body });
     else this.dialogs.alert(`Error opening file: ${result.error ?? `status ${result.status ?? 0}`}`);
   }
 

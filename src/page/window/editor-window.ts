@@ -318,6 +318,7 @@ export class EditorWindow implements DeckView {
   /** Before the current entry changes: in the HTML view its text goes into its record. */
   leaveEntry(): void {
     if (this.isHtmlView) this.updateCurrentSlideContent();
+    this.hooks.entryLeft?.();
   }
 
   generateThumbnails(): Promise<void> {

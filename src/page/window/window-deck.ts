@@ -27,4 +27,6 @@ export interface WindowHooks {
   applyCssToFrame?(): void;
   /** Reads a style sheet's metadata and shows it (the style-sheet operations). */
   updateLayoutsAndTransitions?(source?: StyleSheetSource): Promise<void>;
+  /** The user leaves the current entry (the recovery of unsaved work hands over the deck then). */
+  entryLeft?(): void;
 }

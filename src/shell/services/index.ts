@@ -13,6 +13,7 @@ import { readFileService } from './read-file';
 import { PreviewFile } from './temp-file';
 import { writeFileService } from './write-file';
 import type { SaveToolSystem } from './dialogs/save-tools';
+import { createRecoveryServices } from './recovery/recovery-services';
 
 export interface ServiceOptions {
   log?: LogLine;
@@ -20,6 +21,8 @@ export interface ServiceOptions {
   systemTemp?: string;
   opener?: Opener;
   saveToolSystem?: SaveToolSystem;
+  /** Where the recovery files go and how often the page hands them over (process.env by default). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export function createShellServices(ctx: ServiceContext, options: ServiceOptions = {}): ShellServices {
@@ -48,7 +51,11 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
     openInBrowser: (url) => openInBrowser(url, options.opener),
     replyPassword: (credentials) => loginRelay.reply(credentials),
   };
-  return { handlers: neverThrowing(handlers, log), loginRelay };
+  // Recovery of unsaved work; its Read File and Write File remember what was read and written,
+  // so that a save does not overwrite the changes of others unasked.
+  const recovery = createRecoveryServices(ctx, options.env ?? process.env, log);
+  Object.assign(handlers, recovery.handlers);
+  return { handlers: neverThrowing(handlers, log), loginRelay, recovery };
 }
 
 /** A handler that fails unexpectedly still answers (null), so that the page never waits for ever. */

@@ -5,7 +5,8 @@ import { readLocalFile } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 
-export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog): Promise<FileServiceResult> {
+/** `onResponse` sees each network answer (the validators of a deck read are remembered from it). */
+export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog, onResponse?: (response: Response) => void): Promise<FileServiceResult> {
   if (typeof location !== 'string' || location === '') {
     log(`* readFile ${String(location)} no auth`);
     return failure(log, 'Read File needs a path or URL as text');
@@ -15,6 +16,7 @@ export async function readFileService(location: unknown, credentials?: unknown, 
   if (isNetworkUrl(location)) {
     try {
       const response = await httpGet(location, auth);
+      onResponse?.(response);
       const body = new Uint8Array(await response.arrayBuffer());
       log(`  -> (${body.byteLength}) -> ${response.status}`);
       return {

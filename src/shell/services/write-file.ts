@@ -5,7 +5,13 @@ import { writeFileAtomic } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 
-export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog): Promise<FileServiceResult> {
+/** How a PUT may be conditioned, and who sees its answer (a conditional save). */
+export interface PutOptions {
+  headers?: Record<string, string>;
+  onResponse?(response: Response): void;
+}
+
+export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog, put: PutOptions = {}): Promise<FileServiceResult> {
   const auth = typeof credentials === 'string' ? credentials : null;
   if (typeof location !== 'string' || location === '') {
     log(`* writeFile ${String(location)} (0 bytes) no auth`);
@@ -18,7 +24,8 @@ export async function writeFileService(location: unknown, body: unknown, credent
   log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
     try {
-      const { response, url, refusedRedirect } = await httpPut(location, body, auth);
+      const { response, url, refusedRedirect } = await httpPut(location, body, auth, put.headers);
+      put.onResponse?.(response);
       const text = await response.text();
       log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} ${text}`);
       const result: FileServiceResult = {
