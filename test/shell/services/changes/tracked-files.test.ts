@@ -1,5 +1,4 @@
 import { mkdtemp, readFile, realpath, rename, utimes, writeFile } from 'node:fs/promises';
-import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,11 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DeckVersions } from '../../../../src/shell/services/changes/deck-versions';
 import { DeckWatch } from '../../../../src/shell/services/changes/file-watch';
 import { TrackedFiles } from '../../../../src/shell/services/changes/tracked-files';
-import { startHttpServer, type RecordedRequest, type TestServer } from '../../../support/http-server';
+import { startVersionedServer, type VersionedServer } from '../../../support/versioned-server';
 import { startNginx, type NginxServer } from '../../../support/nginx';
 
 let root: string;
-const servers: TestServer[] = [];
+const servers: VersionedServer[] = [];
 let nginx: NginxServer;
 beforeAll(async () => {
   root = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-changes-')));
@@ -20,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await nginx?.stop();
-  await Promise.all(servers.map((server) => server.stop()));
+  await Promise.all(servers.map((web) => web.server.stop()));
 });
 
 const tracked = () => new TrackedFiles(new DeckVersions(), () => undefined);
@@ -62,43 +61,10 @@ describe('a save over a local file', () => {
   });
 });
 
-/** A server that keeps an ETag (or, with `lastModifiedOnly`, a Last-Modified) per path and honours the preconditions of PUT. */
-async function versionedServer(options: { lastModifiedOnly?: boolean; putGivesNoETag?: boolean; password?: string } = {}) {
-  const files = new Map<string, { body: Buffer; modified: number }>([['/deck.html', { body: Buffer.from('v1'), modified: Date.UTC(2026, 11, 1) }]]);
-  const etag = (body: Buffer) => `"${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
-  let clock = Date.UTC(2026, 11, 1);
-  const validators = (file: { body: Buffer; modified: number }): Record<string, string> =>
-    options.lastModifiedOnly ? { 'Last-Modified': new Date(file.modified).toUTCString() } : { ETag: etag(file.body), 'Last-Modified': new Date(file.modified).toUTCString() };
-  const server = await startHttpServer((request: RecordedRequest, response) => {
-    if (options.password && request.headers.authorization !== `Basic ${Buffer.from(`ann:${options.password}`).toString('base64')}`) {
-      response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Talks"' });
-      return response.end();
-    }
-    const file = files.get(request.url);
-    if (request.method === 'GET' || request.method === 'HEAD') {
-      if (!file) return response.writeHead(404).end();
-      response.writeHead(200, { 'Content-Type': 'text/html', ...validators(file) });
-      return response.end(request.method === 'GET' ? file.body : undefined);
-    }
-    if (request.method === 'PUT') {
-      const ifMatch = request.headers['if-match'];
-      const ifUnmodified = request.headers['if-unmodified-since'];
-      if (ifMatch !== undefined && (!file || ifMatch !== etag(file.body))) return response.writeHead(412).end('changed');
-      if (ifUnmodified !== undefined && (!file || file.modified > Date.parse(ifUnmodified))) return response.writeHead(412).end('changed');
-      // Each write is a second later, as a file system's clock would show it.
-      clock += 1000;
-      const written = { body: request.body, modified: clock };
-      files.set(request.url, written);
-      response.writeHead(file ? 204 : 201, options.putGivesNoETag ? {} : validators(written));
-      return response.end();
-    }
-    response.writeHead(405).end();
-  });
-  servers.push(server);
-  const secondClient = async (body: string) => {
-    await fetch(`${server.origin}/deck.html`, { method: 'PUT', body, headers: options.password ? { Authorization: `Basic ${Buffer.from(`ann:${options.password}`).toString('base64')}` } : {} });
-  };
-  return { server, url: `${server.origin}/deck.html`, content: () => files.get('/deck.html')!.body.toString(), secondClient };
+async function versionedServer(options: Parameters<typeof startVersionedServer>[0] = {}): Promise<VersionedServer> {
+  const web = await startVersionedServer(options);
+  servers.push(web);
+  return web;
 }
 
 describe('a save to a web deck', () => {
