@@ -41,8 +41,8 @@ interface Session {
   answer: (message: string) => boolean;
 }
 
-async function start(state: string, args: string[] = []): Promise<Session> {
-  const program = await startProgram({ args, env: { XDG_STATE_HOME: state, OSTREL_RECOVERY_INTERVAL_MS: '50' } });
+async function start(state: string, args: string[] = [], intervalMs = 50): Promise<Session> {
+  const program = await startProgram({ args, env: { XDG_STATE_HOME: state, OSTREL_RECOVERY_INTERVAL_MS: String(intervalMs) } });
   programs.push(program);
   const { page } = await program.connect();
   const session: Session = { program, page, dialogs: [], answer: () => true };
@@ -181,5 +181,27 @@ describe('recovery files found at start', () => {
     await session.page.evaluate(() => void window.slideEditor!.newFile());
     expect(await nextDialog(session, 2)).toBe('Create a new file? Unsaved changes will be lost.');
     await expect.poll(() => recoveries(state), { timeout: 20_000 }).toEqual([]);
+  });
+});
+
+describe('work handed over on leaving an entry', () => {
+  it('is written at once, without waiting for the interval, and goes when another deck is opened after "lose changes"', async () => {
+    const state = join(dir, 'state-entry');
+    const path = join(dir, 'entries.html');
+    const other = join(dir, 'other.html');
+    writeFileSync(path, deckText('First slide'));
+    writeFileSync(other, deckText('Another deck'));
+    // An hour: only leaving the entry can have written the file.
+    const session = await start(state, [path], 3_600_000);
+    await session.page.waitForFunction((url) => window.slideEditor!.currentFilePath === url, pathToFileURL(path).href);
+    await typeInSlide(session.page, ' typed, then left');
+    await session.page.click('#slide-item-1');
+    await waitForRecovery(state, pathToFileURL(path).href, 'First slide typed, then left');
+
+    await session.page.evaluate((other) => void window.slideEditor!.fileToOpen(other), other);
+    expect(await nextDialog(session, 0)).toBe('Open a file? Unsaved changes will be lost.');
+    await session.page.waitForFunction((url) => window.slideEditor!.currentFilePath === url, pathToFileURL(other).href);
+    await expect.poll(() => recoveries(state), { timeout: 20_000 }).toEqual([]);
+    expect(session.dialogs.length).toBe(1);
   });
 });
