@@ -98,7 +98,7 @@ const editorState = (page: Page) => page.evaluate(() => ({
 }));
 
 describe('work typed before a crash', () => {
-  it('survives a SIGKILL of the shell: the next start with the deck offers it, Restore shows it edited, and a save removes it', async () => {
+  it('survives a SIGKILL of the shell: the next start with the deck offers it, Restore shows it edited, and a save asks about the file changed meanwhile, then removes it', async () => {
     const state = join(dir, 'state-kill-shell');
     const path = join(dir, 'talk.html');
     writeFileSync(path, deckText('First slide'));
@@ -118,16 +118,20 @@ describe('work typed before a crash', () => {
     first.program.process.kill('SIGKILL');
     await first.program.exited;
     expect(recoveries(state).length).toBe(1);
+    // Another program changes the deck before the next start.
+    writeFileSync(path, deckText('Changed while the editor was down'));
 
     const second = await start(state, [path]);
     expect(await nextDialog(second, 0)).toMatch(restoreQuestion(path));
     await second.page.waitForFunction(() => window.slideEditor!.hasUnsavedChanges);
     expect(await editorState(second.page)).toMatchObject({ location: url, edited: true, content: expect.stringContaining('First slide typed before the crash') });
     expect(await second.page.title()).toBe(`${url} (edited)`);
-    expect(readFileSync(path, 'utf8')).toBe(deckText('First slide'));
+    expect(readFileSync(path, 'utf8')).toBe(deckText('Changed while the editor was down'));
 
+    // The recovered work was made on the file as it was before the crash: the save asks.
     await second.page.evaluate(() => void window.slideEditor!.saveFile());
-    expect(await nextDialog(second, 1)).toBe('File saved successfully!');
+    expect(await nextDialog(second, 1)).toBe(`${path} was changed since it was opened. Overwrite it?`);
+    expect(await nextDialog(second, 2)).toBe('File saved successfully!');
     expect(readFileSync(path, 'utf8')).toContain('First slide typed before the crash');
     await expect.poll(() => recoveries(state).length, { timeout: 20_000 }).toBe(0);
   });

@@ -139,8 +139,8 @@ export class RecoveryStore {
       // From now on this run's deck without a location is this one.
       this.untitled = id;
     } else if (record.baseline) {
-      const key = await versionKey(record.location);
-      if (!this.versions.get(key)) this.versions.set(key, record.baseline);
+      // The recovered work was made on that version of the file, whatever was read since.
+      this.versions.set(await versionKey(record.location), record.baseline);
     }
     return { success: true, html, location: record.location };
   }
