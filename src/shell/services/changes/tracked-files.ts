@@ -2,14 +2,14 @@
 // overwrite what someone else changed: a local file is compared with what the editor last read
 // or wrote of it, and a PUT to a URL read or written before carries If-Match (else
 // If-Unmodified-Since), so that the server refuses it with 412 if the resource changed.
+import { readFile, stat } from 'node:fs/promises';
 import type { FileServiceResult } from '../../../common/records';
 import { basicAuthorization } from '../http';
 import { isNetworkUrl, printableLocation, toLocalPath } from '../locations';
 import { consoleLog, type LogLine } from '../log';
 import { readFileService } from '../read-file';
 import { writeFileService } from '../write-file';
-import { conditionHeaders, localVersion, sha256, versionKey, webVersion, type DeckVersions } from './deck-versions';
-import { readFile, stat } from 'node:fs/promises';
+import { conditionHeaders, localVersion, sha256, versionKey, webVersion, type DeckVersions, type WebVersion } from './deck-versions';
 
 export const changedLocallyError = 'The file was changed since it was opened';
 export const changedOnServerError = 'The file was changed on the server since it was opened';
@@ -48,7 +48,7 @@ export class TrackedFiles {
   private async writeLocal(location: string, key: string, body: string | Uint8Array, credentials: unknown): Promise<FileServiceResult> {
     return this.versions.whileWriting(key, async () => {
       if (!this.versions.mayOverwrite(key) && (await this.changedOnDisk(key))) {
-        this.log(`* writeFile ${location} (${Buffer.byteLength(body)} bytes) no auth`);
+        this.log(`* writeFile ${location} (${Buffer.byteLength(body)} bytes) ${typeof credentials === 'string' ? 'with' : 'no'} auth`);
         this.log(`  -> error: ${changedLocallyError}`);
         return { success: false, url: toLocalPath(location), error: changedLocallyError, conflict: 'local' };
       }
@@ -91,7 +91,7 @@ export class TrackedFiles {
     return result;
   }
 
-  private async validatorsOf(url: string, credentials: unknown) {
+  private async validatorsOf(url: string, credentials: unknown): Promise<WebVersion | null> {
     try {
       const headers: Record<string, string> = {};
       if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
