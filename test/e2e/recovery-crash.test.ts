@@ -14,10 +14,15 @@ import { startProgram, type Program } from '../support/program';
 
 const dir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-recovery-'));
 const programs: Program[] = [];
-const strays: number[] = [];
+/** Browsers whose shell was killed, with the profile folders that shell would have removed. */
+const strays: Array<{ pid: number; profile: string | undefined }> = [];
 afterEach(async () => {
   for (const program of programs.splice(0)) await program.stop();
-  for (const pid of strays.splice(0)) killQuietly(pid);
+  for (const { pid, profile } of strays.splice(0)) {
+    killQuietly(pid);
+    await expect.poll(() => existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z'), { timeout: 20_000 }).toBe(false);
+    if (profile) rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -114,7 +119,8 @@ describe('work typed before a crash', () => {
     for (const name of readdirSync(folderOf(state))) expect(statSync(join(folderOf(state), name)).mode & 0o777).toBe(0o600);
 
     const browser = browserPid(first.program);
-    strays.push(browser);
+    const profile = readFileSync(`/proc/${browser}/cmdline`, 'utf8').split('\0').find((arg) => arg.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length);
+    strays.push({ pid: browser, profile });
     first.program.process.kill('SIGKILL');
     await first.program.exited;
     expect(recoveries(state).length).toBe(1);
