@@ -76,6 +76,10 @@ export async function runApp(input: AppInput): Promise<number> {
     isRoot: process.getuid?.() === 0,
   });
   const { cdp } = browser;
+  // Listening from the moment the browser is started: a signal that came before the window is
+  // set up would otherwise end the program with its default action and leave the browser behind.
+  // The handler runs only once this block has run to its end, when everything it uses is set.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, quit);
   const exitCleanups: Array<() => void | Promise<void>> = [];
   let windowClosed = false;
   let pageLoaded = false;
@@ -184,7 +188,6 @@ export async function runApp(input: AppInput): Promise<number> {
       guard.attempt();
     }
   }
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, quit);
 
   try {
     await windowHost.open();
