@@ -33,6 +33,8 @@ export class Recovery {
   /** The shell's recovery calls, one after the other, so that a removal never overtakes a write. */
   private queue: Promise<unknown> = Promise.resolve();
   private watched: string | null = null;
+  /** The text last handed over, so that an unchanged deck is not sent again on every entry switch. */
+  private handedOver: string | null = null;
   /** Set while a deck replaces the current one on the user's word: no autosave of the old one. */
   private replacing = false;
 
@@ -64,6 +66,7 @@ export class Recovery {
     }
     this.cancelTimer();
     // Saved, or given up on the user's word: this run's recovered work goes.
+    this.handedOver = null;
     void this.inOrder(() => this.bridge().call('discardRecovery'));
   }
 
@@ -82,8 +85,11 @@ export class Recovery {
       html: this.deck.generateHtml(this.deck),
       slides: this.deck.slides.length,
     };
+    const text = `${input.location}\n${input.html}`;
+    if (text === this.handedOver) return true;
     const result = (await this.inOrder(() => this.bridge().call('writeRecovery', input))) as { success?: boolean; error?: string } | null;
     if (!result?.success) console.log(`writeRecovery: ${result?.error ?? 'no answer'}`);
+    this.handedOver = result?.success ? text : null;
     return result?.success === true;
   }
 
@@ -116,6 +122,7 @@ export class Recovery {
       if (!this.dialogs.confirm(loseChangesQuestion)) return;
       // Given up: the work of this run is not offered back as recovered.
       this.cancelTimer();
+      this.handedOver = null;
       await this.inOrder(() => this.bridge().call('discardRecovery'));
     }
     const absolute: unknown = await this.bridge().call('makeAbsolute', data.url, null);
