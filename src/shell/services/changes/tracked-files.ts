@@ -84,9 +84,12 @@ export class TrackedFiles {
     // A 401 is answered again with credentials: the choice to overwrite holds for that retry.
     if (result.status !== 401) this.versions.overwriteDone(key);
     if (result.success) {
-      // Servers that keep no validators of a PUT (nginx's WebDAV among them) are asked for them.
-      const version = (seen && webVersion(seen.headers)) ?? (await this.validatorsOf(location, credentials));
-      this.versions.set(key, version);
+      // A deck the editor keeps a version of, saved to a server that gives no validators with its
+      // answer to a PUT, is asked for them, so that the next save is still checked. Uploads of
+      // resources to new places are not followed.
+      const answered = seen ? webVersion(seen.headers) : null;
+      const followed = known?.kind === 'web';
+      this.versions.set(key, answered ?? (followed ? await this.validatorsOf(location, credentials) : null));
     }
     return result;
   }
