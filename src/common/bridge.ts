@@ -21,6 +21,8 @@ export const commandNames = [
   'fileDropped',
   // A read or write that takes a while: its progress in the status area (a TransferStatus).
   'showTransfer',
+  // Recovery of unsaved work and changes made by others (see ./recovery-records).
+  'offerRecovery', 'deckChangedOnDisk',
 ] as const;
 export type CommandName = (typeof commandNames)[number];
 
@@ -33,6 +35,8 @@ export const answeredServiceNames = [
   'updateLayoutAndTransitionsMenus',
   // Added by the host layer: the full path of a File dropped on the page, or null.
   'pathOfFile',
+  // Recovery of unsaved work and changes made by others (see ./recovery-records).
+  'writeRecovery', 'findRecoveries', 'readRecovery', 'discardRecovery', 'overwriteNextWrite',
 ] as const;
 export type AnsweredService = (typeof answeredServiceNames)[number];
 
@@ -45,6 +49,8 @@ export const oneWayServiceNames = [
   'menuItemChosen',
   // The Cancel control of a read or write shown in the status area (its TransferStatus id).
   'cancelTransfer',
+  // The local deck file the shell watches for changes made by another program, or null.
+  'watchDeck',
 ] as const;
 export type OneWayService = (typeof oneWayServiceNames)[number];
 

@@ -21,7 +21,7 @@ import { MenuState, menuPlatform } from './menu';
 import type { ServiceContext, ServiceHandler, ServiceHandlers } from './service-context';
 import { createShellServices } from './services/index';
 import { openInBrowser } from './services/open-in-browser';
-import { aboutSettings, applicationName, hostSettings, onlineManualUrl, pageDirectory, windowSize } from './settings';
+import { aboutSettings, applicationName, hostSettings, onlineManualUrl, pageDirectory, quitAnswerMs, windowSize } from './settings';
 import type { AboutSettings } from '../common/records';
 
 export interface AppInput {
@@ -81,6 +81,10 @@ export async function runApp(input: AppInput): Promise<number> {
     isRoot: process.getuid?.() === 0,
   });
   const { cdp } = browser;
+  // Listening from the moment the browser is started: a signal that came before the window is
+  // set up would otherwise end the program with its default action and leave the browser behind.
+  // The handler runs only once this block has run to its end, when everything it uses is set.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
   const exitCleanups: Array<() => void | Promise<void>> = [];
   let windowClosed = false;
   let pageLoaded = false;
@@ -134,10 +138,12 @@ export async function runApp(input: AppInput): Promise<number> {
   // the terminal reaches the program both from the terminal and forwarded by npm.
   let quitAsked = false;
   const hostHandlers: ServiceHandlers = {
-    proceedWithClose: () => guard.proceed(),
+    // The user confirmed the close: the run's recovery files go first (a crash or a kill keeps them).
+    proceedWithClose: () => void (services.recovery?.closeConfirmed() ?? Promise.resolve()).finally(() => guard.proceed()),
     cancelClose: () => {
       quitAsked = false;
       terminationAsked = false;
+      clearTimeout(terminationTimer);
       guard.cancel();
     },
     setTitle: (title) => windowHost.setTitle(typeof title === 'string' && title !== '' ? title : applicationName),
@@ -162,6 +168,8 @@ export async function runApp(input: AppInput): Promise<number> {
       quitAsked = false;
       menu.pageLoaded();
       services.loginRelay?.pageLoaded?.();
+      // Recovered work: of any deck on a start without one, else asked about when a deck opens.
+      services.recovery?.pageLoaded(deck === undefined && !pendingOpens.some((request) => request.deck));
       if (deck !== undefined) openDeck(deck);
       for (const request of pendingOpens.splice(0)) if (request.deck) openDeck(request.deck);
     },
@@ -194,23 +202,27 @@ export async function runApp(input: AppInput): Promise<number> {
       guard.attempt();
     }
   }
-  // A second SIGTERM while the first one's question is unanswered (the page held by an alert,
-  // nobody at the window) is meant: the window goes, with its unsaved work.
+  // A second SIGTERM, or none of the page's answers within a while of a SIGTERM (the page held by
+  // an alert, nobody at the window), is meant: the window goes without saving; the recovery files
+  // keep the unsaved work.
   let terminationAsked = false;
-  const onSignal = (signal: NodeJS.Signals) => {
-    if (signal === 'SIGTERM' && pageLoaded) {
-      if (terminationAsked && quitAsked) {
-        // Ended on purpose, as before the page has loaded: the exit status is 0.
-        quitBeforeLoad = true;
-        killBrowser(browser.process);
-        return;
-      }
+  let terminationTimer: NodeJS.Timeout | undefined;
+  function quitWithoutAsking(): void {
+    clearTimeout(terminationTimer);
+    // Ended on purpose, as before the page has loaded: the exit status is 0.
+    quitBeforeLoad = true;
+    killBrowser(browser.process);
+  }
+  function onSignal(signal: NodeJS.Signals): void {
+    if (signal === 'SIGTERM' && pageLoaded && !guard.closing) {
+      if (terminationAsked) return quitWithoutAsking();
       terminationAsked = true;
-      console.log('* quit requested (SIGTERM); a second SIGTERM quits without saving');
+      const seconds = quitAnswerMs(env) / 1000;
+      console.log(`* quit requested (SIGTERM); unanswered for ${seconds} s, or on a second SIGTERM, the editor quits without saving`);
+      terminationTimer = setTimeout(quitWithoutAsking, quitAnswerMs(env));
     }
     quit();
-  };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
+  }
 
   try {
     await windowHost.open();

@@ -44,4 +44,9 @@ export interface LoginRelay {
 export interface ShellServices {
   handlers: ServiceHandlers;
   loginRelay?: LoginRelay;
+  /** The recovery of unsaved work: told of each page load and of the confirmed close. */
+  recovery?: {
+    pageLoaded(offerAny: boolean): void;
+    closeConfirmed(): Promise<void>;
+  };
 }

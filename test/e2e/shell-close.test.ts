@@ -124,8 +124,18 @@ describe('closing the window', () => {
       await markEdited(page);
       await showAlert(page, nextConfirm);
       program.process.kill('SIGTERM');
-      await program.waitForLine((line) => line === '* quit requested (SIGTERM); a second SIGTERM quits without saving');
+      await program.waitForLine((line) => line.startsWith('* quit requested (SIGTERM)'));
       program.process.kill('SIGTERM');
+      expect(await program.exited).toBe(0);
+    });
+
+    it('quits when the question of a SIGTERM stays unanswered for the time its setting gives', async () => {
+      const { program, page, nextConfirm } = await start({ OSTREL_QUIT_ANSWER_SECONDS: '0.5' });
+      await markEdited(page);
+      await showAlert(page, nextConfirm);
+      program.process.kill('SIGTERM');
+      expect(await program.waitForLine((line) => line.startsWith('* quit requested'))).toBe(
+        '* quit requested (SIGTERM); unanswered for 0.5 s, or on a second SIGTERM, the editor quits without saving');
       expect(await program.exited).toBe(0);
     });
   });

@@ -12,9 +12,10 @@ import { getRealPath, makeRelativePath, resolvePath } from './paths';
 import { readFileService } from './read-file';
 import { PreviewFile } from './temp-file';
 import { writeFileService } from './write-file';
-import { transferLimits } from './transfer-limits';
+import { useTransfers } from './network-options';
 import { Transfers } from './transfers';
 import type { SaveToolSystem } from './dialogs/save-tools';
+import { createRecoveryServices } from './recovery/recovery-services';
 
 export interface ServiceOptions {
   log?: LogLine;
@@ -22,6 +23,8 @@ export interface ServiceOptions {
   systemTemp?: string;
   opener?: Opener;
   saveToolSystem?: SaveToolSystem;
+  /** Where the recovery files go and how often the page hands them over (process.env by default). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export function createShellServices(ctx: ServiceContext, options: ServiceOptions = {}): ShellServices {
@@ -33,12 +36,13 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
   ctx.onExit(() => saveDialog.close());
   ctx.onExit(() => preview.dispose());
 
-  const limits = transferLimits(process.env);
+  // Every read and write of the window, the recovery's tracked ones included, shows its progress.
   const transfers = new Transfers((status) => ctx.sendCommand('showTransfer', status));
+  useTransfers(transfers, options.env ?? process.env);
   const texts = (values: unknown[]) => values.filter((v): v is string => typeof v === 'string');
   const handlers: Partial<Record<ServiceName, ServiceHandler>> = {
-    readFile: (location, credentials) => readFileService(location, credentials, log, limits, transfers),
-    writeFile: (location, body, credentials) => writeFileService(location, body, credentials, log, limits, transfers),
+    readFile: (location, credentials) => readFileService(location, credentials, log),
+    writeFile: (location, body, credentials) => writeFileService(location, body, credentials, log),
     cancelTransfer: (id) => transfers.cancel(id),
     openFileDialog: () => chooseFile(acceptList(htmlFilters)),
     saveFileDialog: (current) => saveDialog.show(current),
@@ -53,7 +57,11 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
     openInBrowser: (url) => openInBrowser(url, options.opener),
     replyPassword: (credentials) => loginRelay.reply(credentials),
   };
-  return { handlers: neverThrowing(handlers, log), loginRelay };
+  // Recovery of unsaved work; its Read File and Write File remember what was read and written,
+  // so that a save does not overwrite the changes of others unasked.
+  const recovery = createRecoveryServices(ctx, options.env ?? process.env, log);
+  Object.assign(handlers, recovery.handlers);
+  return { handlers: neverThrowing(handlers, log), loginRelay, recovery };
 }
 
 /** A handler that fails unexpectedly still answers (null), so that the page never waits for ever. */

@@ -5,10 +5,11 @@ import { readLocalFile } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 import { IdleWatch, readBounded } from './bounded-read';
-import { readLimitFor, transferLimits, type TransferLimits } from './transfer-limits';
-import type { Transfers } from './transfers';
+import { networkDefaults, type NetworkOptions } from './network-options';
+import { readLimitFor } from './transfer-limits';
 
-export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env), transfers?: Transfers): Promise<FileServiceResult> {
+/** `onResponse` sees each network answer (the validators of a deck read are remembered from it). */
+export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog, onResponse?: (response: Response) => void, network: NetworkOptions = networkDefaults()): Promise<FileServiceResult> {
   if (typeof location !== 'string' || location === '') {
     log(`* readFile ${String(location)} no auth`);
     return failure(log, 'Read File needs a path or URL as text');
@@ -16,11 +17,13 @@ export async function readFileService(location: unknown, credentials?: unknown, 
   const auth = typeof credentials === 'string' ? credentials : null;
   log(`* readFile ${printableLocation(location)} ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
+    const { limits, transfers } = network;
     const watch = new IdleWatch(location, limits.idleMs);
     const transfer = transfers?.start(`Reading ${printableLocation(location)}`, () => watch.abort(new Error('Cancelled')));
     try {
       const response = await httpGet(location, auth, watch.signal);
       watch.touch();
+      onResponse?.(response);
       const body = await readBounded(response, readLimitFor(location, limits), printableLocation(location), watch, transfer?.progress);
       log(`  -> (${body.byteLength}) -> ${response.status}`);
       return {

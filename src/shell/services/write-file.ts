@@ -5,10 +5,16 @@ import { writeFileAtomic } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 import { IdleWatch, readPrefix } from './bounded-read';
-import { sizeText, transferLimits, type TransferLimits } from './transfer-limits';
-import type { Transfers } from './transfers';
+import { networkDefaults, type NetworkOptions } from './network-options';
+import { sizeText } from './transfer-limits';
 
-export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog, limits: TransferLimits = transferLimits(process.env), transfers?: Transfers): Promise<FileServiceResult> {
+/** How a PUT may be conditioned, and who sees its answer (a conditional save). */
+export interface PutOptions {
+  headers?: Record<string, string>;
+  onResponse?(response: Response): void;
+}
+
+export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog, put: PutOptions = {}, network: NetworkOptions = networkDefaults()): Promise<FileServiceResult> {
   const auth = typeof credentials === 'string' ? credentials : null;
   if (typeof location !== 'string' || location === '') {
     log(`* writeFile ${String(location)} (0 bytes) no auth`);
@@ -20,12 +26,14 @@ export async function writeFileService(location: unknown, body: unknown, credent
   }
   log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
+    const { limits, transfers } = network;
     const watch = new IdleWatch(location, limits.idleMs);
     const transfer = transfers?.start(`Writing ${printableLocation(location)} (${sizeText(byteLength(body))})`, () => watch.abort(new Error('Cancelled')));
     try {
-      const { response, url, refusedRedirect } = await httpPut(location, body, auth, watch.signal);
+      const { response, url, refusedRedirect } = await httpPut(location, body, auth, put.headers, watch.signal);
       watch.touch();
-      // The server's answer is only shown to nobody: a little of it is kept, and only its size is logged.
+      put.onResponse?.(response);
+      // The server's answer is shown to nobody: a little of it is kept, and only its size is logged.
       const answer = await readPrefix(response, limits.putAnswerBytes, watch);
       const size = answer.complete ? `${answer.bytes.byteLength} bytes` : `more than ${answer.bytes.byteLength} bytes`;
       log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} (${size})`);

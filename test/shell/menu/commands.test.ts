@@ -53,6 +53,6 @@ describe('the commands of the menus', () => {
       .map((item) => (item.id ? state.actionOf(item.id) : undefined))
       .flatMap((action) => (action?.kind === 'command' ? [action.command] : []))));
     const notFromMenus = commandNames.filter((name) => !sent.has(name));
-    expect(notFromMenus).toEqual(['checkUnsavedChanges', 'askPassword', 'fileToOpen', 'showMenu', 'showAbout', 'fileDropped', 'showTransfer']);
+    expect(notFromMenus).toEqual(['checkUnsavedChanges', 'askPassword', 'fileToOpen', 'showMenu', 'showAbout', 'fileDropped', 'showTransfer', 'offerRecovery', 'deckChangedOnDisk']);
   });
 });

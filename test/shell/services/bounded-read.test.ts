@@ -44,7 +44,7 @@ describe('reading from a server, bounded', () => {
     const sent = { bytes: 0, closed: false };
     const web = await server((_request, response) => endless(response, sent, 100 * megabyte, length));
     const lines: string[] = [];
-    const result = await readFileService(web.origin + path, null, (line) => lines.push(line), limits);
+    const result = await readFileService(web.origin + path, null, (line) => lines.push(line), undefined, { limits });
     expect(result).toEqual({ success: false, error: `${web.origin}${path} is larger than ${limitText}` });
     expect(lines.at(-1)).toBe(`  -> error: ${web.origin}${path} is larger than ${limitText}`);
     await expect.poll(() => sent.closed).toBe(true);
@@ -54,7 +54,7 @@ describe('reading from a server, bounded', () => {
   it('reads a deck up to its limit whole', async () => {
     const body = Buffer.alloc(2 * megabyte, 0x61);
     const web = await server((_request, response) => response.end(body));
-    const result = await readFileService(`${web.origin}/deck.html`, null, () => {}, limits);
+    const result = await readFileService(`${web.origin}/deck.html`, null, () => {}, undefined, { limits });
     expect(result.success).toBe(true);
     expect((result.body as Uint8Array).byteLength).toBe(body.length);
   });
@@ -65,7 +65,7 @@ describe('reading from a server, bounded', () => {
   ])('gives up on a server that sends nothing for the idle limit, %s', async (_name, answer) => {
     const web = await server((_request, response) => answer(response));
     const host = new URL(web.origin).host;
-    const result = await readFileService(`${web.origin}/deck.html`, null, () => {}, { ...limits, idleMs: 300 });
+    const result = await readFileService(`${web.origin}/deck.html`, null, () => {}, undefined, { limits: { ...limits, idleMs: 300 } });
     expect(result).toEqual({ success: false, error: `No answer from ${host} for 0.3 s` });
   });
 });
@@ -75,7 +75,7 @@ describe('the answer to an upload', () => {
     const sent = { bytes: 0, closed: false };
     const web = await server((_request, response) => endless(response, sent, 50 * megabyte));
     const lines: string[] = [];
-    const result = await writeFileService(`${web.origin}/deck.html`, '<p>deck</p>', null, (line) => lines.push(line), defaultTransferLimits);
+    const result = await writeFileService(`${web.origin}/deck.html`, '<p>deck</p>', null, (line) => lines.push(line), {}, { limits: defaultTransferLimits });
     expect(result.success).toBe(true);
     expect((result.body as string).length).toBe(64 * 1024);
     expect(lines).toEqual([`* writeFile ${web.origin}/deck.html (11 bytes) no auth`, '  -> 200 (more than 65536 bytes)']);
@@ -84,7 +84,7 @@ describe('the answer to an upload', () => {
 
   it('gives up on a server that does not answer', async () => {
     const web = await server(() => {});
-    const result = await writeFileService(`${web.origin}/deck.html`, '<p>deck</p>', null, () => {}, { ...defaultTransferLimits, idleMs: 300 });
+    const result = await writeFileService(`${web.origin}/deck.html`, '<p>deck</p>', null, () => {}, {}, { limits: { ...defaultTransferLimits, idleMs: 300 } });
     expect(result).toEqual({ success: false, error: `No answer from ${new URL(web.origin).host} for 0.3 s` });
   });
 });
