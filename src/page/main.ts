@@ -9,6 +9,13 @@ import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
+import { AttributeDialogs } from './attributes/attribute-dialogs';
+import { wireAttributes } from './attributes/wiring';
+import { FormatCommands } from './format/format-commands';
+import { wireFormatting } from './format/wiring';
+import { editingTargetOf } from './selection/window-target';
+import { TableCommands } from './tables/table-commands';
+import { wireTables } from './tables/wiring';
 
 declare global {
   interface Window {
@@ -37,6 +44,17 @@ function start(): void {
   editor.styles = styles;
   win.hooks.updateLayoutsAndTransitions = (source) => styles.updateLayoutsAndTransitions(source);
   wireStyles(styles, bridge);
+
+  // The formatting, table and attribute commands act on the engine instance of the entry shown.
+  const target = editingTargetOf(win);
+  const format = new FormatCommands(document, target, shellBridge, () => editor.setEdited());
+  editor.format = format;
+  editor.tables = new TableCommands(target, () => format.updateFormatButtonStates());
+  editor.attributes = new AttributeDialogs(document, target, editor);
+  win.hooks.updateFormatButtonStates = () => format.updateFormatButtonStates();
+  wireFormatting(document, format, bridge);
+  wireTables(document, editor.tables, bridge);
+  wireAttributes(document, editor.attributes, bridge);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

@@ -24,6 +24,15 @@ import type { FileServiceResult } from '../common/records';
 import type { FileDialogs } from './dialogs/file-dialogs';
 import type { EditorWindow } from './window/editor-window';
 import type { SlideStyles } from './styles/slide-styles';
+import type { Kerfin } from '../engine/kerfin';
+import type { PasswordReceiver } from './dialogs/password-dialog';
+import type { FormatCommands } from './format/format-commands';
+import type { TableCommands } from './tables/table-commands';
+import type { AttributeDialogs } from './attributes/attribute-dialogs';
+import type { AttributeValue } from './attributes/attribute-targets';
+import { renameElement } from './format/rename-element';
+import { coveredElementOf, selectedElementOf } from './selection/selected-element';
+import { absolute, getOrigin, getRealm, isAbsolute, isLocal, isUrl, relative } from './urls';
 
 /** What the shell's file service hands over for a file that was read. */
 export interface OpenedFile {
@@ -70,6 +79,12 @@ export class SlideEditor implements SlideDeck {
   files: FileDialogs | null = null;
   /** The style sheet, layouts, transitions and their dialogs, when the page has its window. */
   styles: SlideStyles | null = null;
+  /** Inline and block formats, links, lists and images, when the page has its window. */
+  format: FormatCommands | null = null;
+  /** The table commands, when the page has its window. */
+  tables: TableCommands | null = null;
+  /** The class and language dialogs, when the page has its window. */
+  attributes: AttributeDialogs | null = null;
   readonly dialogs: Dialogs;
   readonly writerSettings: DeckWriterSettings = { ostrelScriptUrl };
 
@@ -272,4 +287,91 @@ export class SlideEditor implements SlideDeck {
   writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> {
     return this.files?.writeFileWithAuth(url, body) ?? Promise.resolve({ success: false, status: 0, error: 'The page has no file dialogs.' });
   }
+
+  // ---- The window's state, read from the modules that own it ----
+
+  get isHtmlView(): boolean { return this.window?.isHtmlView ?? false; }
+  get editorFrame(): HTMLIFrameElement | null { return this.window?.editorFrame ?? null; }
+  /** The engine instance of the entry being edited. */
+  get editor(): Kerfin | null { return this.window?.editor ?? null; }
+  get zoomLevel(): number { return this.window?.zoomLevel ?? 1; }
+  /** The receiver of the password dialog's one answer, while it is open. */
+  get nextAction(): PasswordReceiver | null { return this.files?.password.nextAction ?? null; }
+
+  // ---- URLs and the remaining file dialog operations ----
+
+  isUrl(u: string): boolean { return isUrl(u); }
+  isLocal(u: string): boolean { return isLocal(u); }
+  isAbsolute(u: string): boolean { return isAbsolute(u); }
+  absolute(path: string, base?: string | null): string | null { return absolute(path, base); }
+  relative(base: string, path: string): string { return relative(base, path); }
+  getOrigin(url: string): string { return getOrigin(url); }
+  getRealm(headerValue: string | null | undefined): string { return getRealm(headerValue); }
+  async makeAbsolute(urlRef: string, base: string | null = null): Promise<string | null> {
+    const made: unknown = await this.bridge.call('makeAbsolute', urlRef, base);
+    return typeof made === 'string' && made !== '' ? made : null;
+  }
+  openPasswordDialog(filePath: string, realm: string, nextAction: PasswordReceiver): void {
+    this.files?.password.openPasswordDialog(filePath, realm, nextAction);
+  }
+  closeOpenFileDialog(): void { this.files?.closeOpenFileDialog(); }
+  browseOpenFile(): Promise<void> { return this.files?.browseOpenFile() ?? Promise.resolve(); }
+  closeSaveAsDialog(): void { this.files?.closeSaveAsDialog(); }
+  browseSaveAs(): Promise<void> { return this.files?.browseSaveAs() ?? Promise.resolve(); }
+
+  // ---- Formatting ----
+
+  formatInline(format: string): void { this.format?.formatInline(format); }
+  updateFormatButtonStates(): void { this.format?.updateFormatButtonStates(); }
+  formatLink(): void { this.format?.link.formatLink(); }
+  applyLink(): void { this.format?.link.applyLink(); }
+  removeLink(): void { this.format?.link.removeLink(); }
+  closeLinkDialog(): void { this.format?.link.closeLinkDialog(); }
+  setBlockFormat(format: string): void { this.format?.setBlockFormat(format); }
+  renameElement(element: Element, newName: string): Element { return renameElement(element, newName); }
+  formatUl(): void { this.format?.formatUl(); }
+  formatOl(): void { this.format?.formatOl(); }
+  increaseListLevel(): void { this.format?.increaseListLevel(); }
+  decreaseListLevel(): void { this.format?.decreaseListLevel(); }
+  formatRemoveFormat(): void { this.format?.formatRemoveFormat(); }
+  openImageDialog(): void { this.format?.image.openImageDialog(); }
+  closeImageDialog(): void { this.format?.image.closeImageDialog(); }
+  browseImage(): Promise<void> { return this.format?.image.browseImage() ?? Promise.resolve(); }
+  applyImage(): Promise<void> { return this.format?.image.applyImage() ?? Promise.resolve(); }
+  selectAll(): void { this.format?.selectAll(); }
+
+  // ---- Tables ----
+
+  makeTable(): void { this.tables?.makeTable(); }
+  countColumns(table: Element): number { return this.tables?.countColumns(table) ?? 0; }
+  addHeaderRow(): void { this.tables?.addHeaderRow(); }
+  addRow(): void { this.tables?.addRow(); }
+  addColumn(): void { this.tables?.addColumn(); }
+  deleteRows(): void { this.tables?.deleteRows(); }
+  deleteColumns(): void { this.tables?.deleteColumns(); }
+  toggleHeaderCell(): void { this.tables?.toggleHeaderCell(); }
+
+  // ---- Class and language ----
+
+  selectedElement(): Element | null {
+    const engine = this.editor;
+    return engine ? selectedElementOf(engine.getSelection()) : null;
+  }
+  coveredElement(): Element | null {
+    const engine = this.editor;
+    if (!engine) return null;
+    const range = engine.getSelection();
+    return coveredElementOf(range, selectedElementOf(range));
+  }
+  openClassDialog(what: string): void { this.attributes?.openClassDialog(what); }
+  applyClass(): void { this.attributes?.applyClass(); }
+  removeClass(): void { this.attributes?.removeClass(); }
+  closeClassDialog(): void { this.attributes?.closeClassDialog(); }
+  setClassAttribute(what: string, className: AttributeValue): void { this.attributes?.setClassAttribute(what, className); }
+  openLanguageDialog(what: string): void { this.attributes?.openLanguageDialog(what); }
+  applyLanguage(): void { this.attributes?.applyLanguage(); }
+  removeLanguage(): void { this.attributes?.removeLanguage(); }
+  closeLanguageDialog(): void { this.attributes?.closeLanguageDialog(); }
+  setLangAttribute(what: string, lang: AttributeValue): void { this.attributes?.setLangAttribute(what, lang); }
+  currentLanguage(): string { return this.attributes?.currentLanguage() ?? ''; }
 }
