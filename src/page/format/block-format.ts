@@ -2,7 +2,7 @@
 // containers, and taking the selection out of its container.
 import type { Kerfin } from '../../engine/kerfin';
 import { allBlockElements } from '../deck/model';
-import { renameElement } from './rename-element';
+import { RangeKeepingRenamer, renameElement } from './rename-element';
 
 export const blockTypes: readonly string[] = ['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'address', 'pre'];
 export const containerTypes: readonly string[] = ['div', 'details', 'article', 'section', 'aside'];
@@ -95,30 +95,19 @@ function setBlockType(editor: Kerfin, name: string): void {
   editor.saveUndoState();
   editor.removeList();
   const range = editor.getSelection();
-  const start: [Node, number] = [range.startContainer, range.startOffset];
-  const end: [Node, number] = [range.endContainer, range.endOffset];
-  // Renaming moves the children, and with them the range: it is put back on the new elements.
-  const replaced = new Map<Node, Node>();
-  const rename = (element: Element, newName: string) => {
-    const renamed = renameElement(element, newName);
-    replaced.set(element, renamed);
-    return renamed;
-  };
+  const renamer = new RangeKeepingRenamer(range);
   editor.forEachBlock((block) => {
     if (block.localName === name) return;
     if (structural.has(block.nodeName)) {
       const inner = block.ownerDocument.createElement(name);
       while (block.firstChild) inner.appendChild(block.firstChild);
       block.appendChild(inner);
-      replaced.set(block, inner);
+      renamer.moved(block, inner);
       return;
     }
     const parent = block.parentElement;
-    if (parent?.localName === 'details') rename(parent, 'div');
-    rename(block, name);
+    if (parent?.localName === 'details') renamer.rename(parent, 'div');
+    renamer.rename(block, name);
   }, false, range);
-  const restored = editor.getRoot().ownerDocument.createRange();
-  restored.setStart(replaced.get(start[0]) ?? start[0], start[1]);
-  restored.setEnd(replaced.get(end[0]) ?? end[0], end[1]);
-  editor.setSelection(restored);
+  editor.setSelection(renamer.range(editor.getRoot().ownerDocument));
 }

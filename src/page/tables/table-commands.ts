@@ -2,7 +2,7 @@
 // rows and columns, deleting rows and columns, and switching header and data cells.
 import type { Kerfin } from '../../engine/kerfin';
 import { escapeHTML } from '../deck/escape';
-import { renameElement } from '../format/rename-element';
+import { RangeKeepingRenamer } from '../format/rename-element';
 import { activeEngine, type EditingTarget } from '../selection/editing-target';
 import { cellsOf, closest, emptyCell, emptyRow, isCell, rowsOf, spansOf, tableOf } from './table-dom';
 import { countColumns, deletedColumns, deleteColumns, firstColumn, insertColumn } from './table-model';
@@ -167,12 +167,15 @@ export class TableCommands {
     walker.currentNode = first;
     const toSwitch: Element[] = [];
     for (let node: Node | null = first; node; node = walker.nextNode()) {
+      // The walk ends after the last cell and what it holds: a table nested in it is walked too.
+      if (node !== last && node.compareDocumentPosition(last) & Node.DOCUMENT_POSITION_PRECEDING && !last.contains(node)) break;
       if (isCell(node)) toSwitch.push(node);
-      if (node === last) break;
     }
-    for (const cell of toSwitch) renameElement(cell, cell.nodeName === 'TD' ? 'th' : 'td');
+    const renamer = new RangeKeepingRenamer(at.range);
+    for (const cell of toSwitch) renamer.rename(cell, cell.nodeName === 'TD' ? 'th' : 'td');
+    at.editor.setSelection(renamer.range(table.ownerDocument));
     this.updateFormatButtonStates();
-    this.finish(at.editor, at.range);
+    this.target.focusEngine();
   }
 
   /** The cell at a boundary, or the first (or last) cell inside the row, group or table there. */

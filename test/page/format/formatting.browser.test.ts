@@ -22,14 +22,7 @@ afterEach(() => {
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => page.doc.getElementById(id) as T;
 const pressed = (id: string) => byId(id).classList.contains('active');
 
-/** Runs `act` on the slide shown from `markup`; the record must become `after`, and one undo give back the previous record. */
-async function changes(markup: string, act: () => unknown, after: string) {
-  await page.show(markup);
-  const before = page.record();
-  await act();
-  expect(await page.changed(before)).toBe(after);
-  expect(await page.undo()).toBe(before);
-}
+const changes = (markup: string, act: () => unknown, after: string) => page.changes(markup, act, after);
 
 describe('inline formats', () => {
   it('strong from the toolbar wraps the selection, presses the button, and a second click takes it away', async () => {

@@ -1,6 +1,7 @@
 // Editing the built page's slide as a user does: a slide shown with a selection (written in the
 // marker notation of test/support/markup.ts), the keyboard taken out of the frame by a toolbar
 // click or a menu, and what the slide record, one undo and a saved deck then hold.
+import { expect } from 'vitest';
 import { parseMarkup, printMarkup } from '../../support/markup';
 import { parseDeckFile, readDeck } from '../../../src/page/deck/reader';
 import { defaultStyleSheetInfo } from '../../../src/page/deck/model';
@@ -27,6 +28,11 @@ export interface EditingPage extends BuiltPage {
   /** Saves to `deckLocation` and reads the written deck back: its first slide's content, flat. */
   saveAndReadBack(): Promise<string>;
   written: Record<string, string>;
+  /**
+   * Shows `markup`, runs `act`; the record must become `after`, and one undo from the menu must
+   * give back the record as it was before, exactly.
+   */
+  changes(markup: string, act: () => unknown, after: string): Promise<void>;
 }
 
 export const flat = (html: string) => html.replace(/\n\s*/g, '');
@@ -82,6 +88,13 @@ export async function openEditingPage(answers: Parameters<typeof bridgeDouble>[0
       const text = await until(() => written[deckLocation], 'the deck to be written');
       const deck = readDeck(parseDeckFile(text), defaultStyleSheetInfo());
       return flat(deck.slides[0].content);
+    },
+    async changes(markup, act, after) {
+      await editing.show(markup);
+      const before = record();
+      await act();
+      expect(await editing.changed(before), 'the record after the command').toBe(after);
+      expect(await editing.undo(), 'the record after one undo').toBe(before);
     },
   };
   return editing;
