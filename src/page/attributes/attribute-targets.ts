@@ -40,12 +40,17 @@ export function setOnSelection(editor: Kerfin, wrapper: Element, name: 'class' |
   const range = editor.getSelection();
   const selected = selectedElementOf(range);
   if (range.collapsed) {
-    if (selected && selected !== wrapper && wrapper.contains(selected)) setOrRemove(selected, name, value);
+    if (!selected || selected === wrapper || !wrapper.contains(selected)) return;
+    // Undo takes away this change alone, not the typing before it too.
+    editor.saveUndoState(range);
+    setOrRemove(selected, name, value);
     return;
   }
+  // The snapshot's markers go in and out of the tree: the range is the one put back after them,
+  // and the covered element is read from it.
   editor.saveUndoState(range);
-  // saveUndoState may have joined texts under the range: read the covered element afterwards.
-  const now = editor.getSelection();
+  editor.setSelection(range);
+  const now = range;
   let covered = coveredElementOf(now, selectedElementOf(now));
   if (covered === wrapper || (covered && !wrapper.contains(covered))) covered = null;
   if (covered && value !== null) {
