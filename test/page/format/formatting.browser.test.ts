@@ -53,6 +53,15 @@ describe('inline formats', () => {
     await until(() => page.record() === '<p>ab<strong>c</strong></p>', 'the typed text in strong');
   });
 
+  it('the strong button follows the caret as it moves in and out of strong text', async () => {
+    await page.show('<p>a| <strong>bold</strong> c</p>');
+    const selection = page.frameDoc().getSelection()!;
+    selection.collapse(page.wrapper().querySelector('strong')!.firstChild, 2);
+    await until(() => pressed('format-strong'), 'the button pressed in strong text');
+    selection.collapse(page.wrapper().querySelector('p')!.lastChild, 1);
+    await until(() => !pressed('format-strong'), 'the button released outside');
+  });
+
   it('the buttons show the formats at the selection, the TH button a header cell', async () => {
     const cases: Array<[string, string[]]> = [
       ['<p><strong>a|b</strong></p>', ['format-strong']],
