@@ -1,8 +1,9 @@
 // The page's start: the one SlideEditor as window.slideEditor, with its editor window, and the
 // page's answers to the shell's close question and deck hand-over.
+import { DeckState } from './deck/deck-state';
 import { windowDialogs } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
-import { attachMenuAccelerators, installMenuBar } from './menu-bar';
+import { attachMenuAccelerators, installMenuBar } from './menu-bar/menu-bar';
 import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
@@ -27,34 +28,33 @@ export const unsavedChangesQuestion = 'You have unsaved changes. Are you sure yo
 
 function start(): void {
   const bridge = shellBridge();
-  const win = new EditorWindow(document, shellBridge);
+  // Each part is made once what it needs exists: the deck, then the window over it, then the
+  // file dialogs (with the authentication loop) and the style sheets that read through them.
+  const deck = new DeckState(shellBridge);
   // The menus' keys in the editing frame are taken before the engine's handlers there.
-  win.hooks.frameLoaded = (frameWindow) => void attachMenuAccelerators(frameWindow);
-  const editor = new SlideEditor(win);
-  win.attach(editor);
-  editor.window = win;
-  editor.files = new FileDialogs(document, editor, win, shellBridge, windowDialogs);
-  window.slideEditor = editor;
-  win.initializeUI();
-  // The deck's first slide was made before the window knew the deck: show it now.
-  win.updateSlidesList();
-  win.loadCurrentSlide();
-  wireWindow(editor, win, editor.files, bridge, windowDialogs);
-  const styles = new SlideStyles(document, editor, win, shellBridge, windowDialogs);
-  editor.styles = styles;
-  win.hooks.updateLayoutsAndTransitions = (source) => styles.updateLayoutsAndTransitions(source);
-  wireStyles(styles, bridge);
-
+  const frameLoaded = (frameWindow: Window) => void attachMenuAccelerators(frameWindow);
+  // The keys of the slide that the page serves itself, given to every engine instance (the
+  // element path's Escape, which widens the selection, belongs here). A key not listed keeps
+  // the engine's and the browser's own handling.
+  // The format buttons (made below, over the window) follow the caret and the selection.
+  const win = new EditorWindow(document, shellBridge, deck, frameLoaded, {}, () => format.updateFormatButtonStates());
+  const files = new FileDialogs(document, deck, win, shellBridge, windowDialogs);
+  const styles = new SlideStyles(document, deck, win, files, shellBridge, windowDialogs);
   // The formatting, table and attribute commands act on the engine instance of the entry shown.
   const target = editingTargetOf(win);
-  const format = new FormatCommands(document, target, shellBridge, () => editor.setEdited());
-  editor.format = format;
-  editor.tables = new TableCommands(target, () => format.updateFormatButtonStates());
-  editor.attributes = new AttributeDialogs(document, target, editor);
-  win.hooks.updateFormatButtonStates = () => format.updateFormatButtonStates();
+  const format = new FormatCommands(document, target, shellBridge, () => deck.setEdited());
+  const tables = new TableCommands(target, () => format.updateFormatButtonStates());
+  const attributes = new AttributeDialogs(document, target, deck, win);
+  const editor = new SlideEditor(deck, win, styles, files, windowDialogs, format, tables, attributes);
+  window.slideEditor = editor;
+  win.initializeUI();
+  win.updateSlidesList();
+  win.loadCurrentSlide();
+  wireWindow(editor, win, files, bridge, windowDialogs);
+  wireStyles(styles, bridge);
   wireFormatting(document, format, bridge);
-  wireTables(document, editor.tables, bridge);
-  wireAttributes(document, editor.attributes, bridge);
+  wireTables(document, tables, bridge);
+  wireAttributes(document, attributes, bridge);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

@@ -1,29 +1,26 @@
-// The page's one controller: it holds the deck and exposes the page operations by name.
-// The deck logic lives in ./deck/; the editor window is reached through a DeckView.
+// The page's one controller: it exposes the page operations by name over the deck state and
+// the parts that own them (the editor window, the style-sheet operations, the file dialogs).
+// The deck logic lives in ./deck/; every part is given at construction, none is optional.
 import type { ShellBridge } from '../common/bridge';
-import type { StyleSheetInfo } from '../common/records';
+import type { FileServiceResult, StyleSheetInfo } from '../common/records';
+import type { FileBody } from './auth/auth-loop';
+import type { AuthStore } from './auth/auth-store';
 import { makeClassName } from './deck/class-name';
 import { copySlideDeckData } from './deck/copy';
-import { decodeDeck } from './deck/decode';
-import { windowDialogs, type DeckView, type Dialogs } from './deck/deck-view';
+import { decodeDeck, type OpenedFile } from './deck/decode';
+import type { DeckState } from './deck/deck-state';
+import type { DeckView, Dialogs } from './deck/deck-view';
 import { newNotes, newSlide, notesInsertionIndex, removeEntry, slideInsertionIndex } from './deck/entries';
 import { escapeHTML } from './deck/escape';
-import {
-  allBlockElements, blockElements, defaultLayouts, defaultStyleSheetInfo, defaultTransitions,
-  type Slide, type SlideDeck,
-} from './deck/model';
+import { allBlockElements, blockElements, defaultLayouts, defaultTransitions, type Slide, type SlideDeck } from './deck/model';
 import { generateHtmlForPlay, playDeck } from './deck/play';
 import { prettify, prettifyContents } from './deck/prettify';
 import { parseDeckFile, readDeck, readStyleSheetUrl } from './deck/reader';
-import { generateHtml, type DeckWriterSettings } from './deck/writer';
-import { ostrelScriptUrl } from './settings';
-import { shellBridge } from './shell-bridge';
-import { AuthStore } from './auth/auth-store';
-import type { FileBody } from './auth/auth-loop';
-import type { FileServiceResult } from '../common/records';
+import type { DeckWriterSettings } from './deck/writer';
 import type { FileDialogs } from './dialogs/file-dialogs';
-import type { EditorWindow } from './window/editor-window';
+import { shellBridge } from './shell-bridge';
 import type { SlideStyles } from './styles/slide-styles';
+import type { EditorWindow } from './window/editor-window';
 import type { Kerfin } from '../engine/kerfin';
 import type { PasswordReceiver } from './dialogs/password-dialog';
 import type { FormatCommands } from './format/format-commands';
@@ -34,11 +31,33 @@ import { renameElement } from './format/rename-element';
 import { coveredElementOf, selectedElementOf } from './selection/selected-element';
 import { absolute, getOrigin, getRealm, isAbsolute, isLocal, isUrl, relative } from './urls';
 
-/** What the shell's file service hands over for a file that was read. */
-export interface OpenedFile {
-  url: string;
-  body?: Uint8Array | string | null;
-}
+export type { OpenedFile } from './deck/decode';
+
+/** The editor window as the controller uses it: what the deck operations refresh, and its own operations. */
+export type EditorWindowPart = DeckView &
+  Pick<EditorWindow, 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>
+  & Readonly<Pick<EditorWindow, 'editorFrame' | 'editor' | 'isHtmlView' | 'zoomLevel'>>;
+
+export type StylesPart = Pick<SlideStyles,
+  | 'updateLayoutsAndTransitions' | 'applyCssToFrame' | 'setSlideStyleClass' | 'setClear' | 'setTextfit'
+  | 'setDefaultTransition' | 'setSlideTransition' | 'openStylesheetDialog' | 'closeStylesheetDialog'
+  | 'browseStylesheet' | 'applyStylesheet' | 'openCustomCssModal' | 'closeCustomCssModal' | 'saveCustomCss' | 'styleHelp'>;
+
+export type FilesPart = Pick<FileDialogs,
+  | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
+  | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'
+  | 'closeOpenFileDialog' | 'browseOpenFile' | 'closeSaveAsDialog' | 'browseSaveAs'>;
+
+export type FormatPart = Pick<FormatCommands,
+  | 'formatInline' | 'updateFormatButtonStates' | 'link' | 'setBlockFormat' | 'formatUl' | 'formatOl'
+  | 'increaseListLevel' | 'decreaseListLevel' | 'formatRemoveFormat' | 'image' | 'selectAll'>;
+
+export type TablesPart = Pick<TableCommands,
+  'makeTable' | 'countColumns' | 'addHeaderRow' | 'addRow' | 'addColumn' | 'deleteRows' | 'deleteColumns' | 'toggleHeaderCell'>;
+
+export type AttributesPart = Pick<AttributeDialogs,
+  | 'openClassDialog' | 'applyClass' | 'removeClass' | 'closeClassDialog' | 'setClassAttribute' | 'openLanguageDialog'
+  | 'applyLanguage' | 'removeLanguage' | 'closeLanguageDialog' | 'setLangAttribute' | 'currentLanguage'>;
 
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
@@ -49,58 +68,59 @@ export class SlideEditor implements SlideDeck {
   static readonly defaultLayouts = defaultLayouts;
   static readonly defaultTransitions = defaultTransitions;
 
-  slides: Slide[] = [];
-  currentSlideIndex = 0;
-  currentFilePath: string | null = null;
-  cssUrl: string | null = '';
-  cssUrlInfo: StyleSheetInfo = defaultStyleSheetInfo();
-  customCss = '';
-  includeOstrel = true;
-  defaultTransition = '';
-  lang: string | null = null;
-  /** True while the deck has changes that are not saved. */
-  hasUnsavedChanges = false;
-  /** Credentials text by origin and realm, in memory only. */
-  auths = new AuthStore();
-  /**
-   * The location of the last file read that had content but no slide (an ordinary page, or
-   * binary bytes): the first save to it must ask before replacing that content. The save
-   * clears it.
-   */
-  fileWithoutSlides: string | null = null;
-  /** The location of the opened file when some of its bytes were not UTF-8. */
-  fileNotUtf8: string | null = null;
-
-  /** The editor window; until it exists nothing is shown, so there is nothing to refresh. */
-  view: DeckView | null;
-  /** The window's own operations (frame, panel, views), when the page has its window. */
-  window: EditorWindow | null = null;
-  /** Opening and saving through the page's dialogs, when the page has them. */
-  files: FileDialogs | null = null;
-  /** The style sheet, layouts, transitions and their dialogs, when the page has its window. */
-  styles: SlideStyles | null = null;
-  /** Inline and block formats, links, lists and images, when the page has its window. */
-  format: FormatCommands | null = null;
-  /** The table commands, when the page has its window. */
-  tables: TableCommands | null = null;
-  /** The class and language dialogs, when the page has its window. */
-  attributes: AttributeDialogs | null = null;
-  readonly dialogs: Dialogs;
-  readonly writerSettings: DeckWriterSettings = { ostrelScriptUrl };
-
-  constructor(view: DeckView | null = null, dialogs: Dialogs = windowDialogs) {
-    this.view = view;
-    this.dialogs = dialogs;
-    this.addInitialSlide();
+  constructor(
+    readonly deck: DeckState,
+    readonly window: EditorWindowPart,
+    readonly styles: StylesPart,
+    readonly files: FilesPart,
+    readonly dialogs: Dialogs,
+    readonly format: FormatPart,
+    readonly tables: TablesPart,
+    readonly attributes: AttributesPart,
+  ) {
+    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs, format, tables, attributes })) {
+      if (!part) throw new Error(`The slide editor needs its ${name}.`);
+    }
   }
+
+  // ---- The deck's state, by the names the page's operations use ----
+
+  get slides(): Slide[] { return this.deck.slides; }
+  set slides(slides: Slide[]) { this.deck.slides = slides; }
+  get currentSlideIndex(): number { return this.deck.currentSlideIndex; }
+  set currentSlideIndex(index: number) { this.deck.currentSlideIndex = index; }
+  get currentFilePath(): string | null { return this.deck.currentFilePath; }
+  set currentFilePath(location: string | null) { this.deck.currentFilePath = location; }
+  get cssUrl(): string | null { return this.deck.cssUrl; }
+  set cssUrl(reference: string | null) { this.deck.cssUrl = reference; }
+  get cssUrlInfo(): StyleSheetInfo { return this.deck.cssUrlInfo; }
+  set cssUrlInfo(info: StyleSheetInfo) { this.deck.cssUrlInfo = info; }
+  get customCss(): string { return this.deck.customCss; }
+  set customCss(css: string) { this.deck.customCss = css; }
+  get includeOstrel(): boolean { return this.deck.includeOstrel; }
+  set includeOstrel(included: boolean) { this.deck.includeOstrel = included; }
+  get defaultTransition(): string { return this.deck.defaultTransition; }
+  set defaultTransition(transition: string) { this.deck.defaultTransition = transition; }
+  get lang(): string | null { return this.deck.lang; }
+  set lang(lang: string | null) { this.deck.lang = lang; }
+  /** True while the deck has changes that are not saved. */
+  get hasUnsavedChanges(): boolean { return this.deck.hasUnsavedChanges; }
+  set hasUnsavedChanges(edited: boolean) { this.deck.hasUnsavedChanges = edited; }
+  /** Credentials text by origin and realm, in memory only. */
+  get auths(): AuthStore { return this.deck.auths; }
+  get fileWithoutSlides(): string | null { return this.deck.fileWithoutSlides; }
+  set fileWithoutSlides(location: string | null) { this.deck.fileWithoutSlides = location; }
+  get fileNotUtf8(): string | null { return this.deck.fileNotUtf8; }
+  set fileNotUtf8(location: string | null) { this.deck.fileNotUtf8 = location; }
+  get writerSettings(): DeckWriterSettings { return this.deck.writerSettings; }
 
   private get bridge(): ShellBridge {
     return shellBridge();
   }
 
   private refresh(): void {
-    this.view?.updateSlidesList();
-    this.view?.loadCurrentSlide();
+    this.window.updateSlidesList();
+    this.window.loadCurrentSlide();
   }
 
   makeClassName(slide: Slide): string {
@@ -134,7 +154,7 @@ export class SlideEditor implements SlideDeck {
 
   addInitialSlide(): void {
     this.addSlide();
-    this.view?.loadCurrentSlide();
+    this.window.loadCurrentSlide();
     this.setEdited(false);
   }
 
@@ -154,8 +174,7 @@ export class SlideEditor implements SlideDeck {
   }
 
   setEdited(edited = true): void {
-    this.hasUnsavedChanges = edited;
-    if (this.currentFilePath) this.bridge.send('setTitle', edited ? `${this.currentFilePath} (edited)` : this.currentFilePath);
+    this.deck.setEdited(edited);
   }
 
   copySlideDeckData(from: SlideDeck, to: SlideDeck): void {
@@ -190,20 +209,20 @@ export class SlideEditor implements SlideDeck {
     const file = parseDeckFile(html);
     const previousInfo = this.cssUrlInfo;
     try {
-      await this.view?.updateLayoutsAndTransitions({ cssUrl: readStyleSheetUrl(file.doc), base: location });
+      await this.styles.updateLayoutsAndTransitions({ cssUrl: readStyleSheetUrl(file.doc), base: location });
     } catch (error) {
       this.cssUrlInfo = previousInfo;
       throw error;
     }
     const deck = readDeck(file, this.cssUrlInfo);
 
-    if (location) this.view?.setFrameBaseUrl(location);
+    if (location) this.window.setFrameBaseUrl(location);
     this.currentFilePath = location;
     this.lang = deck.lang;
     this.cssUrl = deck.cssUrl;
     this.customCss = deck.customCss;
     this.includeOstrel = deck.includeOstrel;
-    this.view?.showIncludeOstrel(deck.includeOstrel);
+    this.window.showIncludeOstrel(deck.includeOstrel);
     this.defaultTransition = deck.defaultTransition;
     this.fileWithoutSlides = deck.bodyHadContentButNoSlides ? location : null;
     this.fileNotUtf8 = null;
@@ -213,7 +232,7 @@ export class SlideEditor implements SlideDeck {
   }
 
   generateHtml(doc: SlideDeck): string {
-    return generateHtml(doc, this.writerSettings);
+    return this.deck.generateHtml(doc);
   }
 
   escapeHTML(text: string): string {
@@ -229,76 +248,78 @@ export class SlideEditor implements SlideDeck {
   }
 
   generateHtmlForPlay(): Promise<string> {
-    return generateHtmlForPlay(this, this.bridge, this.writerSettings);
+    return generateHtmlForPlay(this.deck, this.bridge, this.writerSettings);
   }
 
   async playSlides(): Promise<void> {
-    this.view?.updateCurrentSlideContent();
-    await playDeck(this, this.bridge, this.writerSettings, this.dialogs);
+    this.window.updateCurrentSlideContent();
+    await playDeck(this.deck, this.bridge, this.writerSettings, this.dialogs);
   }
 
   // ---- The editor window's operations, by their names ----
 
-  loadCurrentSlide(): void { this.view?.loadCurrentSlide(); }
-  updateSlidesList(): void { this.view?.updateSlidesList(); }
-  updateCurrentSlideContent(): void { this.view?.updateCurrentSlideContent(); }
-  toggleView(): void { this.window?.toggleView(); }
-  generateThumbnails(): Promise<void> { return this.window?.generateThumbnails() ?? Promise.resolve(); }
-  generateThumbnail(index: number): Promise<void> { return this.window?.generateThumbnail(index) ?? Promise.resolve(); }
-  initializeKerfin(): Promise<void> { return this.window?.initializeKerfin() ?? Promise.resolve(); }
-  zoomIn(): void { this.window?.zoomIn(); }
-  zoomOut(): void { this.window?.zoomOut(); }
-  zoomReset(): void { this.window?.zoomReset(); }
-  undo(): void { this.window?.undo(); }
-  redo(): void { this.window?.redo(); }
+  loadCurrentSlide(): void { this.window.loadCurrentSlide(); }
+  updateSlidesList(): void { this.window.updateSlidesList(); }
+  updateCurrentSlideContent(): void { this.window.updateCurrentSlideContent(); }
+  toggleView(): void { this.window.toggleView(); }
+  generateThumbnails(): Promise<void> { return this.window.generateThumbnails(); }
+  generateThumbnail(index: number): Promise<void> { return this.window.generateThumbnail(index); }
+  initializeKerfin(): Promise<void> { return this.window.initializeKerfin(); }
+  zoomIn(): void { this.window.zoomIn(); }
+  zoomOut(): void { this.window.zoomOut(); }
+  zoomReset(): void { this.window.zoomReset(); }
+  undo(): void { this.window.undo(); }
+  redo(): void { this.window.redo(); }
 
   // ---- Style sheets, layouts and transitions ----
 
-  updateLayoutsAndTransitions(): Promise<void> { return this.styles?.updateLayoutsAndTransitions() ?? Promise.resolve(); }
-  applyCssToFrame(): void { this.styles?.applyCssToFrame(); }
-  setSlideStyleClass(styleClass: string): void { this.styles?.setSlideStyleClass(styleClass); }
-  setClear(value?: boolean): void { this.styles?.setClear(value); }
-  setTextfit(value?: boolean): void { this.styles?.setTextfit(value); }
-  setDefaultTransition(transition: string): void { this.styles?.setDefaultTransition(transition); }
-  setSlideTransition(transition: string): void { this.styles?.setSlideTransition(transition); }
-  openStylesheetDialog(): void { this.styles?.openStylesheetDialog(); }
-  closeStylesheetDialog(): void { this.styles?.closeStylesheetDialog(); }
-  browseStylesheet(): Promise<void> { return this.styles?.browseStylesheet() ?? Promise.resolve(); }
-  applyStylesheet(): Promise<void> { return this.styles?.applyStylesheet() ?? Promise.resolve(); }
-  openCustomCssModal(): void { this.styles?.openCustomCssModal(); }
-  closeCustomCssModal(): void { this.styles?.closeCustomCssModal(); }
-  saveCustomCss(): void { this.styles?.saveCustomCss(); }
-  styleHelp(): Promise<void> { return this.styles?.styleHelp() ?? Promise.resolve(); }
+  updateLayoutsAndTransitions(): Promise<void> { return this.styles.updateLayoutsAndTransitions(); }
+  applyCssToFrame(): void { this.styles.applyCssToFrame(); }
+  setSlideStyleClass(styleClass: string): void { this.styles.setSlideStyleClass(styleClass); }
+  setClear(value?: boolean): void { this.styles.setClear(value); }
+  setTextfit(value?: boolean): void { this.styles.setTextfit(value); }
+  setDefaultTransition(transition: string): void { this.styles.setDefaultTransition(transition); }
+  setSlideTransition(transition: string): void { this.styles.setSlideTransition(transition); }
+  openStylesheetDialog(): void { this.styles.openStylesheetDialog(); }
+  closeStylesheetDialog(): void { this.styles.closeStylesheetDialog(); }
+  browseStylesheet(): Promise<void> { return this.styles.browseStylesheet(); }
+  applyStylesheet(): Promise<void> { return this.styles.applyStylesheet(); }
+  openCustomCssModal(): void { this.styles.openCustomCssModal(); }
+  closeCustomCssModal(): void { this.styles.closeCustomCssModal(); }
+  saveCustomCss(): void { this.styles.saveCustomCss(); }
+  styleHelp(): Promise<void> { return this.styles.styleHelp(); }
 
   // ---- Opening and saving ----
 
-  fileToOpen(path: string): Promise<void> { return this.files?.fileToOpen(path) ?? Promise.resolve(); }
-  openOpenFileDialog(): void { this.files?.openOpenFileDialog(); }
-  applyOpenFile(): Promise<void> { return this.files?.applyOpenFile() ?? Promise.resolve(); }
-  saveFile(): Promise<void> { return Promise.resolve(this.files?.saveFile()); }
-  openSaveAsDialog(): void { this.files?.openSaveAsDialog(); }
-  applySaveAs(): Promise<void> { return this.files?.applySaveAs() ?? Promise.resolve(); }
-  askPassword(url: string, realm: string): void { this.files?.askPassword(url, realm); }
-  applyPassword(): void { this.files?.password.applyPassword(); }
-  closePasswordDialog(): void { this.files?.password.closePasswordDialog(); }
-  readFileWithAuth(url: string): Promise<FileServiceResult> {
-    return this.files?.readFileWithAuth(url) ?? Promise.resolve({ success: false, status: 0, error: 'The page has no file dialogs.' });
+  async fileToOpen(path: string): Promise<void> {
+    const opened = await this.files.fileToOpen(path);
+    if (opened) await this.fileOpened(opened);
   }
-  writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> {
-    return this.files?.writeFileWithAuth(url, body) ?? Promise.resolve({ success: false, status: 0, error: 'The page has no file dialogs.' });
+  openOpenFileDialog(): void { this.files.openOpenFileDialog(); }
+  async applyOpenFile(): Promise<void> {
+    const opened = await this.files.applyOpenFile();
+    if (opened) await this.fileOpened(opened);
   }
+  async saveFile(): Promise<void> { await this.files.saveFile(); }
+  openSaveAsDialog(): void { this.files.openSaveAsDialog(); }
+  applySaveAs(): Promise<void> { return this.files.applySaveAs(); }
+  askPassword(url: string, realm: string): void { this.files.askPassword(url, realm); }
+  applyPassword(): void { this.files.password.applyPassword(); }
+  closePasswordDialog(): void { this.files.password.closePasswordDialog(); }
+  readFileWithAuth(url: string): Promise<FileServiceResult> { return this.files.readFileWithAuth(url); }
+  writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> { return this.files.writeFileWithAuth(url, body); }
 
-  // ---- The window's state, read from the modules that own it ----
+  // ---- The window's state, read from the parts that own it ----
 
-  get isHtmlView(): boolean { return this.window?.isHtmlView ?? false; }
-  get editorFrame(): HTMLIFrameElement | null { return this.window?.editorFrame ?? null; }
+  get isHtmlView(): boolean { return this.window.isHtmlView; }
+  get editorFrame(): HTMLIFrameElement { return this.window.editorFrame; }
   /** The engine instance of the entry being edited. */
-  get editor(): Kerfin | null { return this.window?.editor ?? null; }
-  get zoomLevel(): number { return this.window?.zoomLevel ?? 1; }
+  get editor(): Kerfin | null { return this.window.editor; }
+  get zoomLevel(): number { return this.window.zoomLevel; }
   /** The receiver of the password dialog's one answer, while it is open. */
-  get nextAction(): PasswordReceiver | null { return this.files?.password.nextAction ?? null; }
+  get nextAction(): PasswordReceiver | null { return this.files.password.nextAction; }
 
-  // ---- URLs and the remaining file dialog operations ----
+  // ---- URLs and the rest of the file dialogs ----
 
   isUrl(u: string): boolean { return isUrl(u); }
   isLocal(u: string): boolean { return isLocal(u); }
@@ -312,46 +333,46 @@ export class SlideEditor implements SlideDeck {
     return typeof made === 'string' && made !== '' ? made : null;
   }
   openPasswordDialog(filePath: string, realm: string, nextAction: PasswordReceiver): void {
-    this.files?.password.openPasswordDialog(filePath, realm, nextAction);
+    this.files.password.openPasswordDialog(filePath, realm, nextAction);
   }
-  closeOpenFileDialog(): void { this.files?.closeOpenFileDialog(); }
-  browseOpenFile(): Promise<void> { return this.files?.browseOpenFile() ?? Promise.resolve(); }
-  closeSaveAsDialog(): void { this.files?.closeSaveAsDialog(); }
-  browseSaveAs(): Promise<void> { return this.files?.browseSaveAs() ?? Promise.resolve(); }
+  closeOpenFileDialog(): void { this.files.closeOpenFileDialog(); }
+  browseOpenFile(): Promise<void> { return this.files.browseOpenFile(); }
+  closeSaveAsDialog(): void { this.files.closeSaveAsDialog(); }
+  browseSaveAs(): Promise<void> { return this.files.browseSaveAs(); }
 
   // ---- Formatting ----
 
-  formatInline(format: string): void { this.format?.formatInline(format); }
-  updateFormatButtonStates(): void { this.format?.updateFormatButtonStates(); }
-  formatLink(): void { this.format?.link.formatLink(); }
-  applyLink(): void { this.format?.link.applyLink(); }
-  removeLink(): void { this.format?.link.removeLink(); }
-  closeLinkDialog(): void { this.format?.link.closeLinkDialog(); }
-  setBlockFormat(format: string): void { this.format?.setBlockFormat(format); }
+  formatInline(format: string): void { this.format.formatInline(format); }
+  updateFormatButtonStates(): void { this.format.updateFormatButtonStates(); }
+  formatLink(): void { this.format.link.formatLink(); }
+  applyLink(): void { this.format.link.applyLink(); }
+  removeLink(): void { this.format.link.removeLink(); }
+  closeLinkDialog(): void { this.format.link.closeLinkDialog(); }
+  setBlockFormat(format: string): void { this.format.setBlockFormat(format); }
   renameElement(element: Element, newName: string): Element { return renameElement(element, newName); }
-  formatUl(): void { this.format?.formatUl(); }
-  formatOl(): void { this.format?.formatOl(); }
-  increaseListLevel(): void { this.format?.increaseListLevel(); }
-  decreaseListLevel(): void { this.format?.decreaseListLevel(); }
-  formatRemoveFormat(): void { this.format?.formatRemoveFormat(); }
-  openImageDialog(): void { this.format?.image.openImageDialog(); }
-  closeImageDialog(): void { this.format?.image.closeImageDialog(); }
-  browseImage(): Promise<void> { return this.format?.image.browseImage() ?? Promise.resolve(); }
-  applyImage(): Promise<void> { return this.format?.image.applyImage() ?? Promise.resolve(); }
-  selectAll(): void { this.format?.selectAll(); }
+  formatUl(): void { this.format.formatUl(); }
+  formatOl(): void { this.format.formatOl(); }
+  increaseListLevel(): void { this.format.increaseListLevel(); }
+  decreaseListLevel(): void { this.format.decreaseListLevel(); }
+  formatRemoveFormat(): void { this.format.formatRemoveFormat(); }
+  openImageDialog(): void { this.format.image.openImageDialog(); }
+  closeImageDialog(): void { this.format.image.closeImageDialog(); }
+  browseImage(): Promise<void> { return this.format.image.browseImage(); }
+  applyImage(): Promise<void> { return this.format.image.applyImage(); }
+  selectAll(): void { this.format.selectAll(); }
 
   // ---- Tables ----
 
-  makeTable(): void { this.tables?.makeTable(); }
-  countColumns(table: Element): number { return this.tables?.countColumns(table) ?? 0; }
-  addHeaderRow(): void { this.tables?.addHeaderRow(); }
-  addRow(): void { this.tables?.addRow(); }
-  addColumn(): void { this.tables?.addColumn(); }
-  deleteRows(): void { this.tables?.deleteRows(); }
-  deleteColumns(): void { this.tables?.deleteColumns(); }
-  toggleHeaderCell(): void { this.tables?.toggleHeaderCell(); }
+  makeTable(): void { this.tables.makeTable(); }
+  countColumns(table: Element): number { return this.tables.countColumns(table); }
+  addHeaderRow(): void { this.tables.addHeaderRow(); }
+  addRow(): void { this.tables.addRow(); }
+  addColumn(): void { this.tables.addColumn(); }
+  deleteRows(): void { this.tables.deleteRows(); }
+  deleteColumns(): void { this.tables.deleteColumns(); }
+  toggleHeaderCell(): void { this.tables.toggleHeaderCell(); }
 
-  // ---- Class and language ----
+  // ---- The selection, classes and languages ----
 
   selectedElement(): Element | null {
     const engine = this.editor;
@@ -363,15 +384,15 @@ export class SlideEditor implements SlideDeck {
     const range = engine.getSelection();
     return coveredElementOf(range, selectedElementOf(range));
   }
-  openClassDialog(what: string): void { this.attributes?.openClassDialog(what); }
-  applyClass(): void { this.attributes?.applyClass(); }
-  removeClass(): void { this.attributes?.removeClass(); }
-  closeClassDialog(): void { this.attributes?.closeClassDialog(); }
-  setClassAttribute(what: string, className: AttributeValue): void { this.attributes?.setClassAttribute(what, className); }
-  openLanguageDialog(what: string): void { this.attributes?.openLanguageDialog(what); }
-  applyLanguage(): void { this.attributes?.applyLanguage(); }
-  removeLanguage(): void { this.attributes?.removeLanguage(); }
-  closeLanguageDialog(): void { this.attributes?.closeLanguageDialog(); }
-  setLangAttribute(what: string, lang: AttributeValue): void { this.attributes?.setLangAttribute(what, lang); }
-  currentLanguage(): string { return this.attributes?.currentLanguage() ?? ''; }
+  openClassDialog(what: string): void { this.attributes.openClassDialog(what); }
+  applyClass(): void { this.attributes.applyClass(); }
+  removeClass(): void { this.attributes.removeClass(); }
+  closeClassDialog(): void { this.attributes.closeClassDialog(); }
+  setClassAttribute(what: string, className: AttributeValue): void { this.attributes.setClassAttribute(what, className); }
+  openLanguageDialog(what: string): void { this.attributes.openLanguageDialog(what); }
+  applyLanguage(): void { this.attributes.applyLanguage(); }
+  removeLanguage(): void { this.attributes.removeLanguage(); }
+  closeLanguageDialog(): void { this.attributes.closeLanguageDialog(); }
+  setLangAttribute(what: string, lang: AttributeValue): void { this.attributes.setLangAttribute(what, lang); }
+  currentLanguage(): string { return this.attributes.currentLanguage(); }
 }

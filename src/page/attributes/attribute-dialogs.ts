@@ -11,12 +11,21 @@ export interface LanguageDeck {
   lang: string | null;
   slides: Slide[];
   currentSlideIndex: number;
-  updateSlidesList(): void;
   setEdited(): void;
 }
 
+/** The slides panel, drawn again (thumbnails too) when a language of the slide or the deck changes. */
+export interface LanguagePanel {
+  updateSlidesList(): void;
+}
+
 export class AttributeDialogs {
-  constructor(private readonly doc: Document, private readonly target: EditingTarget, private readonly deck: LanguageDeck) {
+  constructor(
+    private readonly doc: Document,
+    private readonly target: EditingTarget,
+    private readonly deck: LanguageDeck,
+    private readonly panel: LanguagePanel,
+  ) {
     onDismiss(this.dialog('class-dialog'), () => this.closeClassDialog());
     onDismiss(this.dialog('language-dialog'), () => this.closeLanguageDialog());
   }
@@ -66,7 +75,6 @@ export class AttributeDialogs {
     if (!editor || !wrapper) return;
     if (what === 'block') setOnBlock(editor, wrapper, 'class', className);
     else setOnSelection(editor, wrapper, 'class', className);
-    this.target.updateElementPath();
     this.target.updateCurrentSlideContent();
   }
 
@@ -121,7 +129,7 @@ export class AttributeDialogs {
       // Until the entry is loaded again the wrapper shows the language just set.
       if (lang === null) wrapper.removeAttribute('lang');
       else wrapper.setAttribute('lang', lang);
-      this.deck.updateSlidesList();
+      this.panel.updateSlidesList();
       return;
     }
     if (what === 'block') setOnBlock(editor, wrapper, 'lang', lang);

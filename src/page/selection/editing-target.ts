@@ -12,7 +12,6 @@ export interface EditingTarget {
   readonly wrapper: HTMLElement | null;
   /** Gives the keyboard to the engine (in the WYSIWYG view). */
   focusEngine(): void;
-  updateElementPath(): void;
   updateCurrentSlideContent(): void;
 }
 

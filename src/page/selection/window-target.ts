@@ -10,7 +10,6 @@ export function editingTargetOf(win: EditorWindow): EditingTarget {
     get frameDocument() { return win.editorFrame.contentDocument; },
     get wrapper() { return win.editorFrame.contentDocument?.getElementById(wrapperId) ?? null; },
     focusEngine: () => win.focusEngine(),
-    updateElementPath: () => win.hooks.updateElementPath?.(),
     updateCurrentSlideContent: () => win.updateCurrentSlideContent(),
   };
 }
