@@ -78,6 +78,15 @@ describe('the class dialog', () => {
     expect(page.wrapper().getAttribute('class')).toBe(wrapperClass);
   });
 
+  it('is its own undo step at a caret too: typing just before it stays after one undo', async () => {
+    await page.show('<p>a|</p>');
+    (page.wrapper().querySelector('p')!.firstChild as Text).appendData('b');
+    const typed = await page.changed('<p>a</p>');
+    classDialog('selection', 'x');
+    await page.changed(typed);
+    expect(await page.undo()).toBe(typed);
+  });
+
   it('a class with quotes and spaces is in the saved deck as typed', async () => {
     await page.show('<p>a [b] c</p>');
     classDialog('selection', 'x "y" <z>');
@@ -97,6 +106,14 @@ describe('the language dialog', () => {
     ['"e" does not match the pattern and is still applied', '<p>a|</p>', 'selection', 'e', '<p lang="e">a</p>'],
   ] as const)('%s', async (_name, markup, what, typed, after) => {
     await page.changes(markup, () => languageDialog(what, typed), after);
+  });
+
+  it('after Select All, never on the slide\'s wrapper', async () => {
+    await page.show('<p>a|b</p>');
+    page.bridge.command('selectAll');
+    languageDialog('selection', 'fr');
+    expect(await page.changed('<p>ab</p>')).toBe('<p><span lang="fr">ab</span></p>');
+    expect(page.wrapper().hasAttribute('lang')).toBe(false);
   });
 
   it('shows the nearest language at the selection, through the slide\'s and the deck\'s, or nothing', async () => {

@@ -122,13 +122,19 @@ describe('deleting rows and columns', () => {
     await fromBoth(command, markup, after);
   });
 
-  it('Delete Columns takes its own undo step: typing just before it stays after one undo', async () => {
+  it('Delete Rows from a foot written before the body: the rows from one to the other as the table shows them', async () => {
+    await fromBoth('deleteRows', t(`<tfoot>${rows([td('[f')])}</tfoot><tbody>${rows([td('b]')], [td('c')])}</tbody><tbody>${rows([td('d')])}</tbody>`),
+      t(`<tfoot></tfoot><tbody></tbody><tbody></tbody>`));
+  });
+});
+
+describe('every table command is its own undo step', () => {
+  // Typing is recorded only when the next change begins: undo must stop right after it.
+  it.each(['addHeaderRow', 'addRow', 'addColumn', 'deleteRows', 'deleteColumns', 'toggleHeaderCell'])('%s', async (command) => {
     await page.show(three.replace('a</td>', 'a|</td>'));
-    const cell = page.wrapper().querySelector('td')!;
-    (cell.firstChild as Text).appendData('A');
-    await page.changed(flat(three));
-    const typed = page.record();
-    page.click('delete-columns');
+    (page.wrapper().querySelector('td')!.firstChild as Text).appendData('A');
+    const typed = await page.changed(flat(three));
+    page.click(buttons[command]);
     await page.changed(typed);
     expect(await page.undo()).toBe(typed);
   });
