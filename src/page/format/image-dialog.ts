@@ -1,13 +1,21 @@
 // The image dialog: a URL or file path (typed or picked) and a text alternative, inserted as an
 // image at the selection, as one undo step of its own.
 import type { ShellBridge } from '../../common/bridge';
-import { absolute } from '../urls';
 import { closeModal, onDismiss, showModal } from '../dialogs/modal';
 import { activeEngine, type EditingTarget } from '../selection/editing-target';
 
 /** A Windows path that begins with its drive ("C:\\" or "C:/"). */
 const drivePath = /^[a-zA-Z]:[\\/]/;
 const hasScheme = /^[a-zA-Z]{2,}:/;
+
+/**
+ * A Windows path as a file URL with the empty host ("file:///C:/…"). "%", "#" and "?" are
+ * escaped first: they are characters of the file name, not an escape, a fragment or a query.
+ */
+function driveFileUrl(path: string): string {
+  const escaped = path.replace(/\\/g, '/').replace(/%/g, '%25').replace(/#/g, '%23').replace(/\?/g, '%3F');
+  return new URL(`file:///${escaped}`).href;
+}
 
 export class ImageDialog {
   constructor(
@@ -70,7 +78,7 @@ export class ImageDialog {
    */
   private async sourceOf(url: string): Promise<string> {
     if (hasScheme.test(url)) return url;
-    if (drivePath.test(url)) return absolute(url) ?? url;
+    if (drivePath.test(url)) return driveFileUrl(url);
     if (!url.startsWith('/') && !url.startsWith('\\')) return url;
     const made: unknown = await this.bridge().call('makeAbsolute', url, null);
     return typeof made === 'string' && made !== '' ? made : url;

@@ -103,6 +103,7 @@ describe('the language dialog', () => {
     ['on a selected word', '<p>one [mot] two</p>', 'selection', 'fr', '<p>one <span lang="fr">mot</span> two</p>'],
     ['for the block', '<blockquote><p><em>a|</em></p></blockquote>', 'block', 'de', '<blockquote><p lang="de"><em>a</em></p></blockquote>'],
     ['Remove for the block', '<p lang="it">a|</p>', 'block', null, '<p>a</p>'],
+    ['an empty field gives an empty language', '<p>a|</p>', 'selection', '   ', '<p lang="">a</p>'],
     ['"e" does not match the pattern and is still applied', '<p>a|</p>', 'selection', 'e', '<p lang="e">a</p>'],
   ] as const)('%s', async (_name, markup, what, typed, after) => {
     await page.changes(markup, () => languageDialog(what, typed), after);

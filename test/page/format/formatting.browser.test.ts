@@ -204,7 +204,7 @@ describe('the image dialog', () => {
 
   it.each([
     ['a path with a space, "#", "?" and "%"', '/home/anna/my pics/a#1?%.png', 'file:///home/anna/my%20pics/a%231%3F%25.png'],
-    ['a Windows path', 'C:\\Users\\anna\\cat.png', 'file:///C:/Users/anna/cat.png'],
+    ['a Windows path', 'C:\\Users\\anna\\my pics\\a#1?%.png', 'file:///C:/Users/anna/my%20pics/a%231%3F%25.png'],
     ['a URL', 'https://pics.example/cat.png', 'https://pics.example/cat.png'],
   ])('%s becomes a proper URL, also in a deck from the web', async (_name, typed, src) => {
     page.editor.currentFilePath = 'https://talks.example/deck.html';
