@@ -35,8 +35,8 @@ export type { OpenedFile } from './deck/decode';
 
 /** The editor window as the controller uses it: what the deck operations refresh, and its own operations. */
 export type EditorWindowPart = DeckView &
-  Pick<EditorWindow, 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>
-  & Readonly<Pick<EditorWindow, 'editorFrame' | 'editor' | 'isHtmlView' | 'zoomLevel'>>;
+  Pick<EditorWindow, 'editor' | 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>
+  & Readonly<Pick<EditorWindow, 'editorFrame' | 'isHtmlView' | 'zoomLevel'>>;
 
 export type StylesPart = Pick<SlideStyles,
   | 'updateLayoutsAndTransitions' | 'applyCssToFrame' | 'setSlideStyleClass' | 'setClear' | 'setTextfit'
@@ -45,7 +45,7 @@ export type StylesPart = Pick<SlideStyles,
 
 export type FilesPart = Pick<FileDialogs,
   | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
-  | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'
+  | 'writeToFile' | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'
   | 'closeOpenFileDialog' | 'browseOpenFile' | 'closeSaveAsDialog' | 'browseSaveAs'>;
 
 export type FormatPart = Pick<FormatCommands,
@@ -303,6 +303,7 @@ export class SlideEditor implements SlideDeck {
   async saveFile(): Promise<void> { await this.files.saveFile(); }
   openSaveAsDialog(): void { this.files.openSaveAsDialog(); }
   applySaveAs(): Promise<void> { return this.files.applySaveAs(); }
+  async writeToFile(filePath: string): Promise<void> { await this.files.writeToFile(filePath); }
   askPassword(url: string, realm: string): void { this.files.askPassword(url, realm); }
   applyPassword(): void { this.files.password.applyPassword(); }
   closePasswordDialog(): void { this.files.password.closePasswordDialog(); }

@@ -74,7 +74,7 @@ export function editorOver(view: RecordedView = recordingView(), dialogs: Dialog
   };
   const files = unused<FilesPart>('files', [
     'fileToOpen', 'openOpenFileDialog', 'applyOpenFile', 'saveFile', 'openSaveAsDialog', 'applySaveAs', 'askPassword',
-    'readFileWithAuth', 'writeFileWithAuth', 'closeOpenFileDialog', 'browseOpenFile', 'closeSaveAsDialog', 'browseSaveAs',
+    'readFileWithAuth', 'writeFileWithAuth', 'writeToFile', 'closeOpenFileDialog', 'browseOpenFile', 'closeSaveAsDialog', 'browseSaveAs',
   ]);
   const format = unused<FormatPart>('format', [
     'formatInline', 'updateFormatButtonStates', 'link', 'setBlockFormat', 'formatUl', 'formatOl', 'increaseListLevel',
