@@ -3,6 +3,7 @@
 import type { ShellBridge } from '../../common/bridge';
 import type { Kerfin } from '../../engine/kerfin';
 import { activeEngine, type EditingTarget } from '../selection/editing-target';
+import { isTextField } from '../window/engine-host';
 import { applyBlockFormat } from './block-format';
 import { ImageDialog } from './image-dialog';
 import { inlineFormats, showFormatButtonStates, toggleInlineFormat } from './inline-formats';
@@ -80,6 +81,14 @@ export class FormatCommands {
 
   /** The whole slide, as the frame's selection; the engine is told too, as it may not have the focus. */
   selectAll(): void {
+    // The menu takes the key everywhere in the window: a text field that has the keyboard (a
+    // dialog's, the HTML view's) selects its own text, and the slide behind a dialog is left alone.
+    const active = this.doc.activeElement;
+    if (isTextField(active)) {
+      (active as HTMLInputElement | HTMLTextAreaElement).select();
+      return;
+    }
+    if (this.doc.querySelector('dialog[open]')) return;
     const editor = activeEngine(this.target);
     const wrapper = this.target.wrapper;
     if (!editor || !wrapper) return;

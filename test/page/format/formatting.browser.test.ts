@@ -242,6 +242,25 @@ describe('Select All', () => {
     page.bridge.command('formatInline', 'em');
     expect(await page.changed('<p>ab</p><ul><li>c</li></ul>')).toBe('<p><em>ab</em></p><ul><li><em>c</em></li></ul>');
   });
+
+  it('selects the text of a dialog\'s field or of the HTML view that has the keyboard, not the slide', async () => {
+    await page.show('<p>a|b</p>');
+    page.click('format-link');
+    const field = byId('link-url');
+    field.value = 'https://x.example/';
+    field.setSelectionRange(3, 3);
+    page.bridge.command('selectAll');
+    expect([field.selectionStart, field.selectionEnd, page.doc.activeElement]).toEqual([0, field.value.length, field]);
+    expect(page.engine().getSelection().collapsed).toBe(true);
+    page.click('cancel-link');
+
+    page.editor.toggleView();
+    const area = byId<HTMLTextAreaElement>('html-editor');
+    area.focus();
+    area.setSelectionRange(0, 0);
+    page.bridge.command('selectAll');
+    expect([area.selectionStart, area.selectionEnd]).toEqual([0, area.value.length]);
+  });
 });
 
 describe('in the HTML view', () => {
