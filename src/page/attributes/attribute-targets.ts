@@ -2,6 +2,7 @@
 // spans where needed), the element at the caret, the block of the selection, the slide or the deck.
 import type { Kerfin } from '../../engine/kerfin';
 import { blockElements } from '../deck/model';
+import { RangeKeepingRenamer } from '../format/rename-element';
 import { coveredElementOf, selectedElementOf } from '../selection/selected-element';
 
 /** A text sets the attribute (the empty text too); null removes it. */
@@ -59,6 +60,10 @@ export function setOnSelection(editor: Kerfin, wrapper: Element, name: 'class' |
     editor.changeFormat({ tag: 'span', attributes: { [name]: value } }, null, now);
   } else if (covered) {
     covered.removeAttribute(name);
-    if (covered.localName === 'span' && covered.attributes.length === 0) covered.replaceWith(...Array.from(covered.childNodes));
+    if (covered.localName === 'span' && covered.attributes.length === 0) {
+      const renamer = new RangeKeepingRenamer(now);
+      renamer.unwrap(covered);
+      editor.setSelection(renamer.range(wrapper.ownerDocument));
+    }
   }
 }

@@ -44,10 +44,11 @@ function removeContainer(editor: Kerfin, wrapper: HTMLElement): void {
   const container = enclosing(range.commonAncestorContainer, wrapper, (element) => unwrappable.includes(element.localName));
   if (!container) return;
   editor.saveUndoState(range);
+  const renamer = new RangeKeepingRenamer(range);
   const first = container.firstElementChild;
-  if (first?.localName === 'summary') renameElement(first, 'p');
-  container.replaceWith(...Array.from(container.childNodes));
-  if (wrapper.contains(range.commonAncestorContainer)) editor.setSelection(range);
+  if (first?.localName === 'summary') renamer.rename(first, 'p');
+  renamer.unwrap(container);
+  editor.setSelection(renamer.range(wrapper.ownerDocument));
 }
 
 function enclosing(node: Node, wrapper: HTMLElement, test: (element: Element) => boolean): Element | null {

@@ -54,6 +54,12 @@ describe('the class dialog', () => {
     await page.changes(markup, () => classDialog(what, typed), after);
   });
 
+  it('Remove Class that takes a span away keeps its text selected', async () => {
+    await page.show('<p>a <span class="k">[b]</span> c</p>');
+    classDialog('selection', null);
+    expect(page.shown()).toBe('<p>a [b] c</p>');
+  });
+
   it('shows the selected element\'s class, for the block too', async () => {
     await page.show('<p class="lead">a <em class="x y">b|</em></p>');
     page.click('edit-class');

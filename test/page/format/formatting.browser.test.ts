@@ -158,6 +158,18 @@ describe('block formats, from the list and from the Blocks menu', () => {
     expect(page.engine()._undoStackLength).toBe(snapshots);
   });
 
+  it.each([
+    ['<div><p>a</p><p>b|</p><p>c</p></div>', 'unwrap', '<p>a</p><p>b|</p><p>c</p>'],
+    ['<details><summary>s|</summary><p>a</p></details>', 'unwrap', '<p>s|</p><p>a</p>'],
+    ['<ul><li>[a</li><li>b</li><li>c]</li></ul>', 'h2', '<h2>[a</h2><h2>b</h2><h2>c]</h2>'],
+    ['<details><summary>s</summary><p>a[b]c</p></details>', 'h1', '<div><summary>s</summary><h1>a[b]c</h1></div>'],
+    ['<table><tbody><tr><td>a|b</td></tr></tbody></table>', 'h1', '<table><tbody><tr><td><h1>a|b</h1></td></tr></tbody></table>'],
+  ])('the selection stays where it was: %s with %s', async (markup, format, after) => {
+    await page.show(markup);
+    page.bridge.command('formatBlock', format);
+    expect(page.shown()).toBe(after);
+  });
+
   it('a heading made in a table cell is still in that cell when the saved deck is read again', async () => {
     await page.show('<table><tbody><tr><td>a|b</td><td>c</td></tr></tbody></table>');
     page.bridge.command('formatBlock', 'h1');

@@ -153,6 +153,12 @@ describe('switching header and data cells', () => {
     await fromBoth('toggleHeaderCell', markup, after);
   });
 
+  it('keeps the selection in the switched cells', async () => {
+    await page.show(t(`<tbody>${rows([td('a[b'), td('c]d')])}</tbody>`));
+    page.click('toggle-header-cell');
+    expect(page.shown()).toBe(t(`<tbody>${rows([th('a[b'), th('c]d')])}</tbody>`));
+  });
+
   it('shows the TH button pressed in the new header cell', async () => {
     await page.show(t(`<tbody>${rows([td('a|')])}</tbody>`));
     page.click('toggle-header-cell');

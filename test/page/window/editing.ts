@@ -17,7 +17,10 @@ export interface EditingPage extends BuiltPage {
   show(markup: string): Promise<void>;
   /** The slide record's content without the printer's line breaks and indentation. */
   record(): string;
-  /** The slide as the engine holds it, with the engine's selection as markers. */
+  /**
+   * The slide as the engine holds it, with the engine's selection as markers; a boundary between
+   * nodes is written as the one inside the text beside it, since the two show the same selection.
+   */
   shown(): string;
   /** Clicks a control of the page: the keyboard leaves the editing frame first, as with the mouse. */
   click(id: string): void;
@@ -70,7 +73,7 @@ export async function openEditingPage(answers: Parameters<typeof bridgeDouble>[0
       fresh.focus();
       fresh.setSelection(live);
     },
-    shown: () => printMarkup(wrapper(), engine().getSelection()),
+    shown: () => printMarkup(wrapper(), engine().getSelection()).replace(/\^/g, '|').replace(/\{/g, '[').replace(/\}/g, ']').replace(/¦/g, ''),
     click(id) {
       const control = page.doc.getElementById(id)!;
       control.focus();
