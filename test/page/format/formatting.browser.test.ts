@@ -147,6 +147,16 @@ describe('block formats, from the list and from the Blocks menu', () => {
     await changes(markup, () => choose(format), after);
   });
 
+  it('every block type and container of the Blocks menu, each one undo step', async () => {
+    for (const name of ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'address', 'pre']) {
+      await changes('<p>a|b</p>', () => page.bridge.command('formatBlock', name), `<${name}>ab</${name}>`);
+    }
+    await changes('<h1>a|b</h1>', () => page.bridge.command('formatBlock', 'p'), '<p>ab</p>');
+    for (const name of ['div', 'article', 'section', 'aside']) {
+      await changes('<p>a|b</p>', () => page.bridge.command('formatBlock', name), `<${name}><p>ab</p></${name}>`);
+    }
+  });
+
   it('the list\'s first entry, an unknown value and Remove container outside any container change nothing', async () => {
     await page.show('<p>a|b</p>');
     const snapshots = page.engine()._undoStackLength;
