@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright';
-import { commandNames } from '../../src/common/bridge';
+import { commandNames } from '../support/bridge-names';
 import type { MenuItemModel, MenuModel, StyleSheetInfo } from '../../src/common/records';
 import { recordingBrowserEnv, startProgram, type Program } from '../support/program';
 
