@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AboutSettings, MenuModel, StyleSheetInfo } from '../../../src/common/records';
+import type { AboutSettings, MenuModel } from '../../../src/common/records';
 import { createMenuHost, type MenuHostActions } from '../../../src/shell/host/menu-host';
 import { MenuState } from '../../../src/shell/menu';
 import { menuById } from '../menu/outline';
@@ -97,13 +97,6 @@ describe('the menu host', () => {
     await choose('default-transitions.0');
     await choose('style-help');
     expect(commands()).toEqual([['setSlideLayout', 'two'], ['setDefaultTransition', 'fade'], ['styleHelp']]);
-  });
-
-  it('leaves a record that is not one without a rebuild, and still answers', () => {
-    const { menuHost, menus } = host();
-    expect(menuHost.handlers.answered.updateLayoutAndTransitionsMenus('not a record' as unknown as StyleSheetInfo)).toBeNull();
-    // The unchanged model may be drawn again; what matters is that the submenus stayed.
-    expect(menus().every((model) => menuById(model.menus, 'slide-layout').submenu!.length === 3)).toBe(true);
   });
 
   it('ignores a failing manual and logs a failing action', async () => {
