@@ -2,6 +2,7 @@
 // arguments, each service's arguments and result. Both halves type their side from these
 // interfaces; neither reaches into the other's objects. Types and constants only.
 import type { AboutSettings, FileServiceResult, MenuModel, OpenInBrowserResult, StyleSheetInfo, TempFileResult } from './records';
+import type { RecoveryInput, RecoveryListing, RecoveryReadResult, RecoverySettings, RecoveryWriteResult } from './recovery-records';
 
 /** "user:password", or null for none (cancelled, or not asked yet). */
 export type Credentials = string | null;
@@ -66,6 +67,11 @@ export interface ShellCommands {
   // Added by the host layer: the menu bar is drawn by the page, and so is the about panel.
   showMenu(menu: MenuModel): void;
   showAbout(settings: AboutSettings): void;
+  // Recovery of unsaved work and changes made by others (see ./recovery-records).
+  /** Sent on every load of the page: how to keep its work safe. */
+  offerRecovery(settings: RecoverySettings): void;
+  /** The watched deck file was changed by another program. */
+  deckChangedOnDisk(location: string): void;
 }
 
 /**
@@ -93,6 +99,15 @@ export interface AnsweredServices {
   updateLayoutAndTransitionsMenus(info: StyleSheetInfo): Promise<null>;
   // Added by the host layer: the full path of a File dropped on the page, or null.
   pathOfFile(file: File): Promise<string | null>;
+  // Recovery of unsaved work and changes made by others (see ./recovery-records).
+  writeRecovery(input: RecoveryInput): Promise<RecoveryWriteResult>;
+  /** The recovered decks of `location` (null for none), or of any deck when `any` is true. */
+  findRecoveries(location: string | null, any: boolean): Promise<RecoveryListing>;
+  readRecovery(id: string): Promise<RecoveryReadResult>;
+  /** Removes one recovery file, or without an id all of this run's; false when nothing was removed. */
+  discardRecovery(id?: string): Promise<boolean>;
+  /** The next write to `location` may replace changes made by others (the user said so). */
+  overwriteNextWrite(location: string): Promise<boolean>;
 }
 
 /** Page-to-shell services that answer nothing. */
@@ -108,6 +123,8 @@ export interface OneWayServices {
   replyPassword(credentials: Credentials): void;
   // Added by the host layer: the id of the menu item the user chose.
   menuItemChosen(id: string): void;
+  /** The local deck file the shell watches for changes made by another program, or null for none. */
+  watchDeck(location: string | null): void;
 }
 
 export type CommandName = keyof ShellCommands;

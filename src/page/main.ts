@@ -10,6 +10,7 @@ import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
+import { installRecovery } from './recovery/install';
 
 declare global {
   interface Window {
@@ -39,6 +40,11 @@ function start(): void {
   win.loadCurrentSlide();
   wireWindow(editor, win, files, bridge, windowDialogs);
   wireStyles(styles, bridge);
+  installRecovery(editor, {
+    editedListeners: deck.editedListeners,
+    setEntryLeft: (listener) => (win.entryLeft = listener),
+    setOpener: (open) => (editor.opener = open),
+  }, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

@@ -78,6 +78,10 @@ interface WindowInput {
 /** The window's life, from the launched browser to its exit. */
 async function runWindow({ argv, deck, browser, browserPath, listener, handedOver, pageDir }: WindowInput): Promise<number> {
   const { cdp } = browser;
+  // Listening from the moment the browser is started: a signal that came before the window is
+  // set up would otherwise end the program with its default action and leave the browser behind.
+  // The handler runs only once this function has run to its first wait, when everything it uses is set.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => quit());
   const log = (message: string) => console.log(message);
   const exitCleanups: Array<() => void | Promise<void>> = [];
   let phase: Phase = 'starting';
@@ -111,6 +115,8 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
       enter('loaded');
       menu.pageLoaded();
       services.loginRelay.pageLoaded?.();
+      // Recovered work: of any deck on a start without one, else asked about when a deck opens.
+      services.recovery.pageLoaded(deck === undefined && !handedOver.holdsDeck());
       if (deck !== undefined) openDeck(deck);
       handedOver.deliverTo((request) => {
         void windowHost.bringToFront();
@@ -148,7 +154,8 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
     oneWay: {
       ...services.handlers.oneWay,
       ...menu.handlers.oneWay,
-      proceedWithClose: () => guard.proceed(),
+      // The user confirmed the close: the run's recovery files go first (a crash or a kill keeps them).
+      proceedWithClose: () => void services.recovery.closeConfirmed().finally(() => guard.proceed()),
       cancelClose: () => {
         enter('closeCancelled');
         guard.cancel();
@@ -175,7 +182,6 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
       void removeProfile(browser.profileDir).then(() => resolve(1));
     });
   });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, quit);
 
   try {
     await windowHost.open();
@@ -194,6 +200,11 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
 class HandedOver {
   private readonly held: OpenRequest[] = [];
   private deliver: ((request: OpenRequest) => void) | 'hold' = 'hold';
+
+  /** Whether a deck waits to be opened. */
+  holdsDeck(): boolean {
+    return this.held.some((request) => request.deck);
+  }
 
   add(request: OpenRequest): void {
     if (this.deliver === 'hold') this.held.push(request);

@@ -11,17 +11,18 @@ const commands = {
   bulletedList: true, numberedList: true, increaseListLevel: true, decreaseListLevel: true, makeTable: true,
   addHeaderRow: true, addRow: true, addColumn: true, deleteRows: true, deleteColumns: true,
   toggleHeaderCell: true, zoomIn: true, zoomOut: true, zoomReset: true, styleHelp: true,
-  checkUnsavedChanges: true, askPassword: true, fileToOpen: true, showMenu: true, showAbout: true,
+  checkUnsavedChanges: true, askPassword: true, fileToOpen: true, showMenu: true, showAbout: true, offerRecovery: true, deckChangedOnDisk: true,
 } satisfies Record<CommandName, true>;
 const answered = {
   readFile: true, writeFile: true, openFileDialog: true, saveFileDialog: true, selectCssFile: true,
   selectImageFile: true, makeAbsolute: true, resolvePath: true, makeRelativePath: true, getRealPath: true,
   getTempFilePath: true, writeTempFile: true, openInBrowser: true, updateLayoutAndTransitionsMenus: true,
   pathOfFile: true,
+  writeRecovery: true, findRecoveries: true, readRecovery: true, discardRecovery: true, overwriteNextWrite: true,
 } satisfies Record<AnsweredService, true>;
 const oneWay = {
   proceedWithClose: true, cancelClose: true, setTitle: true, setClear: true, setTextfit: true,
-  showHideClear: true, showUndoRedo: true, replyPassword: true, menuItemChosen: true,
+  showHideClear: true, showUndoRedo: true, replyPassword: true, menuItemChosen: true, watchDeck: true,
 } satisfies Record<OneWayService, true>;
 
 const keys = <K extends string>(table: Record<K, true>) => Object.keys(table) as K[];

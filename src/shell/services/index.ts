@@ -12,6 +12,7 @@ import { readFileService } from './read-file';
 import { PreviewFile } from './temp-file';
 import { writeFileService } from './write-file';
 import type { SaveToolSystem } from './dialogs/save-tools';
+import { createRecoveryServices } from './recovery/recovery-services';
 
 export interface ServiceOptions {
   log?: LogLine;
@@ -19,6 +20,8 @@ export interface ServiceOptions {
   systemTemp?: string;
   opener?: Opener;
   saveToolSystem?: SaveToolSystem;
+  /** Where the recovery files go and how often the page hands them over (process.env by default). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export function createShellServices(ctx: ServiceContext, options: ServiceOptions = {}) {
@@ -48,7 +51,17 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
   const oneWay = {
     replyPassword: (credentials) => loginRelay.reply(credentials),
   } satisfies SomeHandlers['oneWay'];
-  return { handlers: { answered, oneWay }, loginRelay };
+  // Recovery of unsaved work; its Read File and Write File remember what was read and written,
+  // so that a save does not overwrite the changes of others unasked.
+  const recovery = createRecoveryServices(ctx, options.env ?? process.env, log);
+  return {
+    handlers: {
+      answered: { ...answered, ...recovery.handlers.answered },
+      oneWay: { ...oneWay, ...recovery.handlers.oneWay },
+    },
+    loginRelay,
+    recovery,
+  };
 }
 
 export type ShellServices = ReturnType<typeof createShellServices>;

@@ -6,7 +6,10 @@ import { readLocalFile } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 
-export async function readFileService(location: string, credentials: Credentials, log: LogLine = consoleLog): Promise<FileServiceResult> {
+/** `onResponse` sees each network answer (the validators of a deck read are remembered from it). */
+export async function readFileService(
+  location: string, credentials: Credentials, log: LogLine = consoleLog, onResponse?: (response: Response) => void,
+): Promise<FileServiceResult> {
   if (location === '') {
     log(`* readFile  no auth`);
     return failure(log, 'Read File needs a path or URL as text');
@@ -16,6 +19,7 @@ export async function readFileService(location: string, credentials: Credentials
   if (isNetworkUrl(location)) {
     try {
       const response = await httpGet(location, auth);
+      onResponse?.(response);
       const body = new Uint8Array(await response.arrayBuffer());
       log(`  -> (${body.byteLength}) -> ${response.status}`);
       return {

@@ -6,7 +6,15 @@ import { writeFileAtomic } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 
-export async function writeFileService(location: string, body: string | Uint8Array, credentials: Credentials, log: LogLine = consoleLog): Promise<FileServiceResult> {
+/** How a PUT may be conditioned, and who sees its answer (a conditional save). */
+export interface PutOptions {
+  headers?: Record<string, string>;
+  onResponse?(response: Response): void;
+}
+
+export async function writeFileService(
+  location: string, body: string | Uint8Array, credentials: Credentials, log: LogLine = consoleLog, put: PutOptions = {},
+): Promise<FileServiceResult> {
   const auth = credentials;
   if (location === '') {
     log(`* writeFile  (0 bytes) no auth`);
@@ -15,7 +23,8 @@ export async function writeFileService(location: string, body: string | Uint8Arr
   log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
     try {
-      const { response, url, refusedRedirect } = await httpPut(location, body, auth);
+      const { response, url, refusedRedirect } = await httpPut(location, body, auth, put.headers);
+      put.onResponse?.(response);
       const text = await response.text();
       log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} ${text}`);
       const result: FileServiceResult = {
