@@ -17,6 +17,7 @@ import { wireFormatting } from './format/wiring';
 import { editingTargetOf } from './selection/window-target';
 import { TableCommands } from './tables/table-commands';
 import { wireTables } from './tables/wiring';
+import { installRecovery } from './recovery/install';
 
 declare global {
   interface Window {
@@ -55,6 +56,11 @@ function start(): void {
   wireFormatting(document, format, bridge);
   wireTables(document, tables, bridge);
   wireAttributes(document, attributes, bridge);
+  installRecovery(editor, {
+    editedListeners: deck.editedListeners,
+    setEntryLeft: (listener) => (win.entryLeft = listener),
+    setOpener: (open) => (editor.opener = open),
+  }, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');
