@@ -285,6 +285,20 @@ describe('Select All', () => {
   });
 });
 
+describe('Escape in a dialog', () => {
+  it.each([
+    ['link-dialog', 'formatLink'], ['image-dialog', 'addImage'], ['class-dialog', 'editClass'], ['language-dialog', 'language'],
+  ] as const)('closes the %s and gives the keyboard back to the slide, changing nothing', async (id, command) => {
+    await page.show('<p>a[b]c</p>');
+    page.bridge.command(command, 'selection');
+    expect(byId<HTMLDialogElement>(id).open).toBe(true);
+    await userEvent.keyboard('x{Escape}');
+    expect(byId<HTMLDialogElement>(id).open).toBe(false);
+    expect(page.frameDoc().activeElement).toBe(page.wrapper());
+    expect(page.record()).toBe('<p>abc</p>');
+  });
+});
+
 describe('in the HTML view', () => {
   it('no formatting command, dialog or table command acts on the hidden slide', async () => {
     await page.show('<p>a[b]c</p>');
