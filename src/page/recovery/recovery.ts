@@ -4,7 +4,7 @@
 // it offers recovered work on a start without a deck and whenever a deck is opened.
 import type { ShellBridge } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
-import type { RecoveryInput, RecoveryListing, RecoveryOffer, RecoveryReadResult, RecoverySettings } from '../../common/recovery-records';
+import type { RecoveryInput, RecoveryListing, RecoveryOffer, RecoverySettings } from '../../common/recovery-records';
 import type { Dialogs } from '../deck/deck-view';
 import type { SlideDeck } from '../deck/model';
 import { damagedReport, loseChangesQuestion, reloadQuestion, restoreQuestion } from './questions';
@@ -87,7 +87,7 @@ export class Recovery {
     };
     const text = `${input.location}\n${input.html}`;
     if (text === this.handedOver) return true;
-    const result = (await this.inOrder(() => this.bridge().call('writeRecovery', input))) as { success?: boolean; error?: string } | null;
+    const result = await this.inOrder(() => this.bridge().call('writeRecovery', input));
     if (!result?.success) console.log(`writeRecovery: ${result?.error ?? 'no answer'}`);
     this.handedOver = result?.success ? text : null;
     return result?.success === true;
@@ -155,14 +155,16 @@ export class Recovery {
   }
 
   private async find(location: string | null, any: boolean): Promise<RecoveryListing> {
-    const listing = (await this.inOrder(() => this.bridge().call('findRecoveries', location, any))) as RecoveryListing | null;
+    const answer = await this.inOrder(() => this.bridge().call('findRecoveries', location, any));
+    // A fault of the bridge lists nothing.
+    const listing = answer && 'offers' in answer ? answer : null;
     for (const damaged of listing?.damaged ?? []) this.dialogs.alert(damagedReport(damaged));
     return listing ?? { offers: [], damaged: [] };
   }
 
   /** Loads recovered work marked edited, with its location; false when it could not be read. */
   private async restore(offer: RecoveryOffer): Promise<boolean> {
-    const read = (await this.inOrder(() => this.bridge().call('readRecovery', offer.id))) as RecoveryReadResult | null;
+    const read = await this.inOrder(() => this.bridge().call('readRecovery', offer.id));
     if (!read?.success || typeof read.html !== 'string') {
       if (read?.damaged) this.dialogs.alert(damagedReport(read.damaged));
       else this.dialogs.alert(`Error opening file: ${read?.error ?? 'the recovered deck could not be read'}`);

@@ -7,6 +7,7 @@ import { AcceptedLogins } from './accepted-logins';
 import { IdleWatch, readBounded } from './bounded-read';
 import { printableLocation } from './locations';
 import { transferLimits, type TransferLimits } from './transfer-limits';
+import type { Credentials } from '../../common/bridge';
 import { basicRealm } from './challenges';
 import { splitCredentials } from './credentials';
 import { basicAuthorization, describeFetchError } from './http';
@@ -15,7 +16,7 @@ import type { LogLine } from './log';
 
 export interface LoginRelayService extends LoginRelay {
   /** The page's Reply Password: credentials text, or null when the user cancelled. */
-  reply(credentials: unknown): void;
+  reply(credentials: Credentials): void;
   /** How many of the window's requests wait for a login. */
   readonly waiting: number;
 }
@@ -36,7 +37,7 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
     },
 
     reply(credentials) {
-      queue.reply(typeof credentials === 'string' ? credentials : null);
+      queue.reply(credentials);
     },
 
     pageLoaded() {

@@ -1,4 +1,5 @@
 // Read File: a local path, a file URL or an http(s) URL, answered as a file-service result.
+import type { Credentials } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
 import { describeFetchError, httpGet } from './http';
 import { readLocalFile } from './file-io';
@@ -9,12 +10,15 @@ import { networkDefaults, type NetworkOptions } from './network-options';
 import { readLimitFor } from './transfer-limits';
 
 /** `onResponse` sees each network answer (the validators of a deck read are remembered from it). */
-export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog, onResponse?: (response: Response) => void, network: NetworkOptions = networkDefaults()): Promise<FileServiceResult> {
-  if (typeof location !== 'string' || location === '') {
-    log(`* readFile ${String(location)} no auth`);
+export async function readFileService(
+  location: string, credentials: Credentials, log: LogLine = consoleLog, onResponse?: (response: Response) => void,
+  network: NetworkOptions = networkDefaults(),
+): Promise<FileServiceResult> {
+  if (location === '') {
+    log(`* readFile  no auth`);
     return failure(log, 'Read File needs a path or URL as text');
   }
-  const auth = typeof credentials === 'string' ? credentials : null;
+  const auth = credentials;
   log(`* readFile ${printableLocation(location)} ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
     const { limits, transfers } = network;

@@ -3,6 +3,7 @@
 // or wrote of it, and a PUT to a URL read or written before carries If-Match (else
 // If-Unmodified-Since), so that the server refuses it with 412 if the resource changed.
 import { readFile, stat } from 'node:fs/promises';
+import type { Credentials } from '../../../common/bridge';
 import type { FileServiceResult } from '../../../common/records';
 import { basicAuthorization } from '../http';
 import { isNetworkUrl, printableLocation, toLocalPath } from '../locations';
@@ -17,10 +18,10 @@ export const changedOnServerError = 'The file was changed on the server since it
 export class TrackedFiles {
   constructor(private readonly versions: DeckVersions, private readonly log: LogLine = consoleLog) {}
 
-  async read(location: unknown, credentials?: unknown): Promise<FileServiceResult> {
+  async read(location: string, credentials: Credentials = null): Promise<FileServiceResult> {
     let seen: Response | undefined;
     const result = await readFileService(location, credentials, this.log, (response) => (seen = response));
-    if (!result.success || typeof location !== 'string') return result;
+    if (!result.success) return result;
     if (isNetworkUrl(location)) {
       if (seen) this.versions.set(await versionKey(result.url ?? location), webVersion(seen.headers));
     } else if (result.body instanceof Uint8Array) {
@@ -30,22 +31,20 @@ export class TrackedFiles {
     return result;
   }
 
-  async write(location: unknown, body: unknown, credentials?: unknown): Promise<FileServiceResult> {
-    if (typeof location !== 'string' || location === '' || (typeof body !== 'string' && !(body instanceof Uint8Array))) {
-      return writeFileService(location, body, credentials, this.log);
-    }
+  async write(location: string, body: string | Uint8Array, credentials: Credentials = null): Promise<FileServiceResult> {
+    if (location === '') return writeFileService(location, body, credentials, this.log);
     const key = await versionKey(location);
     return isNetworkUrl(location) ? this.put(location, key, body, credentials) : this.writeLocal(location, key, body, credentials);
   }
 
   /** The next write of `location` goes without the check (the user chose to overwrite). */
-  async allowOverwrite(location: unknown): Promise<boolean> {
-    if (typeof location !== 'string' || location === '') return false;
+  async allowOverwrite(location: string): Promise<boolean> {
+    if (location === '') return false;
     this.versions.allowOverwrite(await versionKey(location));
     return true;
   }
 
-  private async writeLocal(location: string, key: string, body: string | Uint8Array, credentials: unknown): Promise<FileServiceResult> {
+  private async writeLocal(location: string, key: string, body: string | Uint8Array, credentials: Credentials): Promise<FileServiceResult> {
     return this.versions.whileWriting(key, async () => {
       if (!this.versions.mayOverwrite(key) && (await this.changedOnDisk(key))) {
         this.log(`* writeFile ${location} (${Buffer.byteLength(body)} bytes) ${typeof credentials === 'string' ? 'with' : 'no'} auth`);
@@ -73,7 +72,7 @@ export class TrackedFiles {
     return content === null || sha256(content) !== known.sha256;
   }
 
-  private async put(location: string, key: string, body: string | Uint8Array, credentials: unknown): Promise<FileServiceResult> {
+  private async put(location: string, key: string, body: string | Uint8Array, credentials: Credentials): Promise<FileServiceResult> {
     const known = this.versions.get(key);
     const headers = this.versions.mayOverwrite(key) || known?.kind !== 'web' ? {} : conditionHeaders(known);
     let seen: Response | undefined;
@@ -94,7 +93,7 @@ export class TrackedFiles {
     return result;
   }
 
-  private async validatorsOf(url: string, credentials: unknown): Promise<WebVersion | null> {
+  private async validatorsOf(url: string, credentials: Credentials): Promise<WebVersion | null> {
     try {
       const headers: Record<string, string> = {};
       if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);

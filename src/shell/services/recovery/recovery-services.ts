@@ -2,8 +2,8 @@
 // the page calls, the settings it is sent on each load, and the removal of this run's recovery
 // files when the user has confirmed the close.
 import { homedir } from 'node:os';
-import type { RecoveryInput, RecoverySettings } from '../../../common/recovery-records';
-import type { ServiceContext, ServiceHandlers } from '../../service-context';
+import type { RecoverySettings } from '../../../common/recovery-records';
+import type { ServiceContext, SomeHandlers } from '../../service-context';
 import { DeckVersions } from '../changes/deck-versions';
 import { DeckWatch } from '../changes/file-watch';
 import { TrackedFiles } from '../changes/tracked-files';
@@ -19,15 +19,9 @@ export function recoveryIntervalMs(env: NodeJS.ProcessEnv): number {
   return Number.isInteger(value) && value > 0 ? value : defaultRecoveryIntervalMs;
 }
 
-export interface RecoveryServices {
-  handlers: ServiceHandlers;
-  /** Tells a freshly loaded page how to keep its work safe, and whether to offer any recovered deck. */
-  pageLoaded(offerAny: boolean): void;
-  /** The user confirmed the close: this run's recovery files go. */
-  closeConfirmed(): Promise<void>;
-}
+export type RecoveryServices = ReturnType<typeof createRecoveryServices>;
 
-export function createRecoveryServices(ctx: ServiceContext, env: NodeJS.ProcessEnv, log: LogLine): RecoveryServices {
+export function createRecoveryServices(ctx: ServiceContext, env: NodeJS.ProcessEnv, log: LogLine) {
   const versions = new DeckVersions();
   const files = new TrackedFiles(versions, log);
   const store = new RecoveryStore(recoveryFolder({ env, platform: process.platform, home: safeHome(env) }), versions);
@@ -36,13 +30,11 @@ export function createRecoveryServices(ctx: ServiceContext, env: NodeJS.ProcessE
   const intervalMs = recoveryIntervalMs(env);
 
   const failure = (error: unknown) => ({ success: false, error: error instanceof Error ? error.message : String(error) });
-  const handlers: ServiceHandlers = {
+  const answered = {
     readFile: (location, credentials) => files.read(location, credentials),
     writeFile: (location, body, credentials) => files.write(location, body, credentials),
     overwriteNextWrite: (location) => files.allowOverwrite(location),
-    watchDeck: (location) => watch.watch(location),
-    writeRecovery: async (input: unknown) => {
-      if (!isRecoveryInput(input)) return { success: false, error: 'Write Recovery needs the deck\'s location, text and slide count' };
+    writeRecovery: async (input) => {
       try {
         await store.write(input);
         return { success: true };
@@ -51,24 +43,24 @@ export function createRecoveryServices(ctx: ServiceContext, env: NodeJS.ProcessE
         return failure(error);
       }
     },
-    findRecoveries: (location, any) => store.find(typeof location === 'string' && location !== '' ? location : null, any === true),
+    findRecoveries: (location, any) => store.find(location !== '' ? location : null, any),
     readRecovery: (id) => store.read(id),
     discardRecovery: (id) => store.discard(id),
-  };
+  } satisfies SomeHandlers['answered'];
+  const oneWay = {
+    watchDeck: (location) => watch.watch(location),
+  } satisfies SomeHandlers['oneWay'];
   return {
-    handlers,
-    pageLoaded: (offerAny) => {
+    /** The services of the recovery and of the tracked files, whose Read File and Write File take the place of the plain ones. */
+    handlers: { answered, oneWay },
+    /** Tells a freshly loaded page how to keep its work safe, and whether to offer any recovered deck. */
+    pageLoaded: (offerAny: boolean) => {
       const settings: RecoverySettings = { intervalMs, offerAny };
       ctx.sendCommand('offerRecovery', settings);
     },
+    /** The user confirmed the close: this run's recovery files go. */
     closeConfirmed: () => store.discard().then(() => undefined, () => undefined),
   };
-}
-
-function isRecoveryInput(value: unknown): value is RecoveryInput {
-  if (!value || typeof value !== 'object') return false;
-  const input = value as Record<string, unknown>;
-  return (input.location === null || typeof input.location === 'string') && typeof input.html === 'string' && typeof input.slides === 'number';
 }
 
 function safeHome(env: NodeJS.ProcessEnv): string {
