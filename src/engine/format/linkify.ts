@@ -47,5 +47,7 @@ export function linkifyText(ctx: Ctx, node: Node, offset: number): void {
     else selection.setStartAfter(link);
     selection.collapse(true);
   }
+  // Nothing followed the address (Enter ended it): no empty text is left behind the link.
+  if (!rest.length && selection.startContainer !== rest && selection.endContainer !== rest) rest.remove();
   ctx.selection.set(selection);
 }

@@ -5,7 +5,6 @@ import { defer } from '../core/deferred';
 import type { EditorContext } from '../core/context';
 import { afterDelete, detachUneditableNode } from '../blocks/after-delete';
 import { removeQuote } from '../blocks/quotes';
-import { applyFormatChange } from '../format/change-format';
 import { decreaseListLevel } from '../lists/list-level';
 import { TEXT_NODE } from '../node/constants';
 import { getNearest } from '../node/node-utils';
@@ -92,10 +91,13 @@ export function backspace(ctx: EditorContext, event: KeyboardEvent, range: Range
     event.preventDefault();
     const length = charBefore((node as Text).data, offset);
     (node as Text).deleteData(offset - length, length);
+    // The link goes, its text stays where it was; no placeholder is needed around a caret in text.
+    while (link.firstChild) link.parentNode!.insertBefore(link.firstChild, link);
+    link.parentNode!.removeChild(link);
     range.setStart(node, offset - length);
     range.collapse(true);
     ctx.selection.set(range);
-    applyFormatChange(ctx, null, { tag: 'A' }, range, true);
+    ctx.path.update(range, true);
     return;
   }
   ctx.selection.set(range);

@@ -11,6 +11,7 @@ import { getLength, getNearest } from '../node/node-utils';
 import { getStartBlockOfRange, rangeDoesEndAtBlockBoundary } from '../range/blocks';
 import { moveRangeBoundariesDownTree } from '../range/boundaries';
 import { deleteContentsOfRange } from '../range/delete';
+import { fixCursor } from '../tree/fix-cursor';
 
 const listShortcuts: Readonly<Record<string, (ctx: EditorContext) => void>> = {
   '*': makeUnorderedList,
@@ -38,7 +39,11 @@ function listShortcut(ctx: EditorContext, event: KeyboardEvent, range: Range): b
   insertPlainText(ctx, ' ', false);
   ctx.changes.report();
   ctx.history.save();
-  removeTexts(block);
+  // The typed characters leave with the list's own change, in the same undo step as the list.
+  ctx.changes.modifyDocument(() => {
+    removeTexts(block);
+    fixCursor(block);
+  });
   makeList(ctx);
   return true;
 }
