@@ -10,6 +10,8 @@ import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
+import type { PageKeyHandlers } from './window/engine-host';
+import { ElementPath } from './selection/element-path';
 
 declare global {
   interface Window {
@@ -26,13 +28,24 @@ function start(): void {
   const deck = new DeckState(shellBridge);
   // The menus' keys in the editing frame are taken before the engine's handlers there.
   const frameLoaded = (frameWindow: Window) => void attachMenuAccelerators(frameWindow);
-  // The keys of the slide that the page serves itself, given to every engine instance (the
-  // element path's Escape, which widens the selection, belongs here). A key not listed keeps
-  // the engine's and the browser's own handling.
-  const win = new EditorWindow(document, shellBridge, deck, frameLoaded, {});
+  // The element path reads the window's engine instance and view (the window is made next).
+  const path = new ElementPath(document, () => win);
+  // The keys of the slide that the page serves itself, given to every engine instance: Escape
+  // widens the selection, the arrows select an image beside the caret. A key not listed, or one
+  // its handler does not act on, keeps the engine's and the browser's own handling.
+  const keys: PageKeyHandlers = {
+    Escape: (_editor, event, range) => {
+      event.preventDefault();
+      path.expandSelection(range);
+      return true;
+    },
+    ArrowLeft: (editor, event, range) => path.handleArrowLeftOrRight(editor, event, range),
+    ArrowRight: (editor, event, range) => path.handleArrowLeftOrRight(editor, event, range),
+  };
+  const win: EditorWindow = new EditorWindow(document, shellBridge, deck, frameLoaded, keys, () => path.updateElementPath());
   const files = new FileDialogs(document, deck, win, shellBridge, windowDialogs);
   const styles = new SlideStyles(document, deck, win, files, shellBridge, windowDialogs);
-  const editor = new SlideEditor(deck, win, styles, files, windowDialogs);
+  const editor = new SlideEditor(deck, win, styles, files, windowDialogs, path);
   window.slideEditor = editor;
   win.initializeUI();
   win.updateSlidesList();

@@ -21,6 +21,8 @@ import type { FileDialogs } from './dialogs/file-dialogs';
 import { shellBridge } from './shell-bridge';
 import type { SlideStyles } from './styles/slide-styles';
 import type { EditorWindow } from './window/editor-window';
+import type { ElementPath } from './selection/element-path';
+import type { Kerfin } from '../engine/kerfin';
 
 export type { OpenedFile } from './deck/decode';
 
@@ -37,6 +39,10 @@ export type FilesPart = Pick<FileDialogs,
   | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
   | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'>;
 
+export type PathPart = Pick<ElementPath,
+  | 'previousSelectedElement' | 'updateElementPath' | 'selectElement' | 'expandSelection' | 'handleArrowLeftOrRight'
+  | 'selectedElement' | 'coveredElement'>;
+
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
 
@@ -52,8 +58,9 @@ export class SlideEditor implements SlideDeck {
     readonly styles: StylesPart,
     readonly files: FilesPart,
     readonly dialogs: Dialogs,
+    readonly path: PathPart,
   ) {
-    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs })) {
+    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs, path })) {
       if (!part) throw new Error(`The slide editor needs its ${name}.`);
     }
   }
@@ -245,6 +252,19 @@ export class SlideEditor implements SlideDeck {
   zoomReset(): void { this.window.zoomReset(); }
   undo(): void { this.window.undo(); }
   redo(): void { this.window.redo(); }
+
+  // ---- The element path and the selection ----
+
+  get previousSelectedElement(): Element | null { return this.path.previousSelectedElement; }
+  set previousSelectedElement(element: Element | null) { this.path.previousSelectedElement = element; }
+  updateElementPath(): void { this.path.updateElementPath(); }
+  selectElement(element: Element): void { this.path.selectElement(element); }
+  expandSelection(range: Range): void { this.path.expandSelection(range); }
+  handleArrowLeftOrRight(editor: Kerfin, event: KeyboardEvent, range: Range): boolean {
+    return this.path.handleArrowLeftOrRight(editor, event, range);
+  }
+  selectedElement(): Element | null { return this.path.selectedElement(); }
+  coveredElement(): Element | null { return this.path.coveredElement(); }
 
   // ---- Style sheets, layouts and transitions ----
 

@@ -48,8 +48,9 @@ describe('a new editor', () => {
   });
 
   it('cannot be made without one of its parts', () => {
-    const { window, styles, files, dialogs, deck } = editorOver();
-    expect(() => new SlideEditor(deck, window, styles, null as unknown as typeof files, dialogs)).toThrow('The slide editor needs its files.');
+    const { window, styles, files, dialogs, deck, path } = editorOver();
+    expect(() => new SlideEditor(deck, window, styles, null as unknown as typeof files, dialogs, path)).toThrow('The slide editor needs its files.');
+    expect(() => new SlideEditor(deck, window, styles, files, dialogs, null as unknown as typeof path)).toThrow('The slide editor needs its path.');
   });
 });
 

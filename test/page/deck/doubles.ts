@@ -5,7 +5,7 @@ import type { StyleSheetInfo } from '../../../src/common/records';
 import { DeckState } from '../../../src/page/deck/deck-state';
 import type { DeckView, Dialogs, StyleSheetSource } from '../../../src/page/deck/deck-view';
 import { shellBridge } from '../../../src/page/shell-bridge';
-import { SlideEditor, type EditorWindowPart, type FilesPart, type StylesPart } from '../../../src/page/slide-editor';
+import { SlideEditor, type EditorWindowPart, type FilesPart, type PathPart, type StylesPart } from '../../../src/page/slide-editor';
 
 /** The window's refreshes, and the reading of a style sheet's metadata that a read file asks for. */
 export type RecordedView = DeckView & Pick<StylesPart, 'updateLayoutsAndTransitions'>;
@@ -70,7 +70,11 @@ export function editorOver(view: RecordedView = recordingView(), dialogs: Dialog
     'fileToOpen', 'openOpenFileDialog', 'applyOpenFile', 'saveFile', 'openSaveAsDialog', 'applySaveAs', 'askPassword',
     'readFileWithAuth', 'writeFileWithAuth',
   ]);
-  return new SlideEditor(new DeckState(shellBridge), window, styles, files, dialogs);
+  const path: PathPart = {
+    ...unused<PathPart>('path', ['updateElementPath', 'selectElement', 'expandSelection', 'handleArrowLeftOrRight', 'selectedElement', 'coveredElement']),
+    previousSelectedElement: null,
+  };
+  return new SlideEditor(new DeckState(shellBridge), window, styles, files, dialogs, path);
 }
 
 /** Modal boxes that answer confirmations from a script (true when it runs out). */
