@@ -12,6 +12,7 @@ import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
 import type { PageKeyHandlers } from './window/engine-host';
 import { ElementPath } from './selection/element-path';
+import { installRecovery } from './recovery/install';
 
 declare global {
   interface Window {
@@ -52,6 +53,11 @@ function start(): void {
   win.loadCurrentSlide();
   wireWindow(editor, win, files, bridge, windowDialogs);
   wireStyles(styles, bridge);
+  installRecovery(editor, {
+    editedListeners: deck.editedListeners,
+    setEntryLeft: (listener) => (win.entryLeft = listener),
+    setOpener: (open) => (editor.opener = open),
+  }, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

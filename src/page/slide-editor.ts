@@ -28,7 +28,7 @@ export type { OpenedFile } from './deck/decode';
 
 /** The editor window as the controller uses it: what the deck operations refresh, and its own operations. */
 export type EditorWindowPart = DeckView &
-  Pick<EditorWindow, 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>;
+  Pick<EditorWindow, 'editor' | 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>;
 
 export type StylesPart = Pick<SlideStyles,
   | 'updateLayoutsAndTransitions' | 'applyCssToFrame' | 'setSlideStyleClass' | 'setClear' | 'setTextfit'
@@ -37,7 +37,7 @@ export type StylesPart = Pick<SlideStyles,
 
 export type FilesPart = Pick<FileDialogs,
   | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
-  | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'>;
+  | 'writeToFile' | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'>;
 
 export type PathPart = Pick<ElementPath,
   | 'previousSelectedElement' | 'updateElementPath' | 'selectElement' | 'expandSelection' | 'handleArrowLeftOrRight'
@@ -286,18 +286,24 @@ export class SlideEditor implements SlideDeck {
 
   // ---- Opening and saving ----
 
+  /** Shows a deck that was read; the recovery of unsaved work takes this over from `fileOpened`. */
+  opener: ((data: OpenedFile) => Promise<void>) | null = null;
+  private showOpened(opened: OpenedFile): Promise<void> {
+    return this.opener ? this.opener(opened) : this.fileOpened(opened);
+  }
   async fileToOpen(path: string): Promise<void> {
     const opened = await this.files.fileToOpen(path);
-    if (opened) await this.fileOpened(opened);
+    if (opened) await this.showOpened(opened);
   }
   openOpenFileDialog(): void { this.files.openOpenFileDialog(); }
   async applyOpenFile(): Promise<void> {
     const opened = await this.files.applyOpenFile();
-    if (opened) await this.fileOpened(opened);
+    if (opened) await this.showOpened(opened);
   }
   async saveFile(): Promise<void> { await this.files.saveFile(); }
   openSaveAsDialog(): void { this.files.openSaveAsDialog(); }
   applySaveAs(): Promise<void> { return this.files.applySaveAs(); }
+  async writeToFile(filePath: string): Promise<void> { await this.files.writeToFile(filePath); }
   askPassword(url: string, realm: string): void { this.files.askPassword(url, realm); }
   applyPassword(): void { this.files.password.applyPassword(); }
   closePasswordDialog(): void { this.files.password.closePasswordDialog(); }

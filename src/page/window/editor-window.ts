@@ -23,6 +23,8 @@ export class EditorWindow implements DeckView {
   private readonly panel: SlidesPanel;
   private readonly copy: ContentCopy;
   private htmlView = false;
+  /** Called whenever the user leaves an entry (the recovery of unsaved work hands the deck over then). */
+  entryLeft: (() => void) | null = null;
 
   constructor(
     readonly doc: Document,
@@ -148,6 +150,7 @@ export class EditorWindow implements DeckView {
   /** Before the current entry changes: in the HTML view its text goes into its record. */
   leaveEntry(): void {
     if (this.htmlView) this.updateCurrentSlideContent();
+    this.entryLeft?.();
   }
 
   generateThumbnails(): Promise<void> {
