@@ -56,6 +56,23 @@ function charBefore(data: string, offset: number): number {
   return low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff ? 2 : 1;
 }
 
+// The text that a link's removal leaves beside other text becomes one text node again.
+function joinNeighbours(text: Text, offset: number): [Text, number] {
+  const next = text.nextSibling;
+  if (next && next.nodeType === TEXT_NODE) {
+    text.appendData((next as Text).data);
+    next.parentNode!.removeChild(next);
+  }
+  const previous = text.previousSibling;
+  if (previous && previous.nodeType === TEXT_NODE) {
+    const shift = (previous as Text).length;
+    (previous as Text).appendData(text.data);
+    text.parentNode!.removeChild(text);
+    return [previous as Text, shift + offset];
+  }
+  return [text, offset];
+}
+
 export function backspace(ctx: EditorContext, event: KeyboardEvent, range: Range): void {
   const root = ctx.root;
   ctx.changes.removeZWS();
@@ -94,7 +111,8 @@ export function backspace(ctx: EditorContext, event: KeyboardEvent, range: Range
     // The link goes, its text stays where it was; no placeholder is needed around a caret in text.
     while (link.firstChild) link.parentNode!.insertBefore(link.firstChild, link);
     link.parentNode!.removeChild(link);
-    range.setStart(node, offset - length);
+    const [text, at] = joinNeighbours(node as Text, offset - length);
+    range.setStart(text, at);
     range.collapse(true);
     ctx.selection.set(range);
     ctx.path.update(range, true);

@@ -63,6 +63,8 @@ describe('Backspace', () => {
     ['deletes a character inside a block (the platform\'s)', '<p>ab|c</p>', '<p>a|c</p>'],
     ['leaves no empty bold behind', '<p>a<b>x|</b></p>', '<p>a|</p>'],
     ['unlinks a link whose text is its address as it corrects it', '<p><a href="http://x.org">x.org|</a></p>', '<p>x.or|</p>'],
+    ['unlinks an e-mail link whose text is its address', '<p>x <a href="mailto:me@x.org">me@x.org|</a></p>', '<p>x me@x.or|</p>'],
+    ['leaves a block emptied of its bold with a line break and no bold', '<p><b>x|</b></p><p>b</p>', '<p>|<br></p><p>b</p>'],
     ['keeps a link whose text is not its address', '<p><a href="https://x.org/where">here|</a></p>', '<p><a href="https://x.org/where">her|</a></p>'],
     ['does nothing at the start of a table cell', table, table],
     ['does nothing at the start of the first cell', '<table><tbody><tr><td>|a</td></tr></tbody></table>', '<table><tbody><tr><td>|a</td></tr></tbody></table>'],
