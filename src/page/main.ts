@@ -12,6 +12,13 @@ import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
 import type { PageKeyHandlers } from './window/engine-host';
 import { ElementPath } from './selection/element-path';
+import { AttributeDialogs } from './attributes/attribute-dialogs';
+import { wireAttributes } from './attributes/wiring';
+import { FormatCommands } from './format/format-commands';
+import { wireFormatting } from './format/wiring';
+import { editingTargetOf } from './selection/window-target';
+import { TableCommands } from './tables/table-commands';
+import { wireTables } from './tables/wiring';
 import { installRecovery } from './recovery/install';
 
 declare global {
@@ -43,16 +50,29 @@ function start(): void {
     ArrowLeft: (editor, event, range) => path.handleArrowLeftOrRight(editor, event, range),
     ArrowRight: (editor, event, range) => path.handleArrowLeftOrRight(editor, event, range),
   };
-  const win: EditorWindow = new EditorWindow(document, shellBridge, deck, frameLoaded, keys, () => path.updateElementPath());
+  // The element path and the format buttons (made below, over the window) follow the caret and
+  // the selection.
+  const win: EditorWindow = new EditorWindow(document, shellBridge, deck, frameLoaded, keys, () => {
+    path.updateElementPath();
+    format.updateFormatButtonStates();
+  });
   const files = new FileDialogs(document, deck, win, shellBridge, windowDialogs);
   const styles = new SlideStyles(document, deck, win, files, shellBridge, windowDialogs);
-  const editor = new SlideEditor(deck, win, styles, files, windowDialogs, path);
+  // The formatting, table and attribute commands act on the engine instance of the entry shown.
+  const target = editingTargetOf(win, () => path.updateElementPath());
+  const format = new FormatCommands(document, target, shellBridge, () => deck.setEdited());
+  const tables = new TableCommands(target, () => format.updateFormatButtonStates());
+  const attributes = new AttributeDialogs(document, target, deck, win);
+  const editor = new SlideEditor(deck, win, styles, files, windowDialogs, format, tables, attributes, path);
   window.slideEditor = editor;
   win.initializeUI();
   win.updateSlidesList();
   win.loadCurrentSlide();
   wireWindow(editor, win, files, bridge, windowDialogs);
   wireStyles(styles, bridge);
+  wireFormatting(document, format, bridge);
+  wireTables(document, tables, bridge);
+  wireAttributes(document, attributes, bridge);
   installRecovery(editor, {
     editedListeners: deck.editedListeners,
     setEntryLeft: (listener) => (win.entryLeft = listener),
