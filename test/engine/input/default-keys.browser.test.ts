@@ -64,6 +64,7 @@ describe('Backspace', () => {
     ['leaves no empty bold behind', '<p>a<b>x|</b></p>', '<p>a|</p>'],
     ['unlinks a link whose text is its address as it corrects it', '<p><a href="http://x.org">x.org|</a></p>', '<p>x.or|</p>'],
     ['unlinks an e-mail link whose text is its address', '<p>x <a href="mailto:me@x.org">me@x.org|</a></p>', '<p>x me@x.or|</p>'],
+    ['keeps an image that an emptied bold still holds', '<p><b>x|<img src="data:,"></b></p>', '<p><b>|<img src="data:,"></b></p>'],
     ['leaves a block emptied of its bold with a line break and no bold', '<p><b>x|</b></p><p>b</p>', '<p>|<br></p><p>b</p>'],
     ['keeps a link whose text is not its address', '<p><a href="https://x.org/where">here|</a></p>', '<p><a href="https://x.org/where">her|</a></p>'],
     ['does nothing at the start of a table cell', table, table],
