@@ -169,6 +169,16 @@ describe('the arrow keys', () => {
   });
 });
 
+describe('PageUp and PageDown', () => {
+  it.each([
+    ['PageUp puts the caret at the very start', '{PageUp}', '<p>|one</p><p>two</p><p>three</p>'],
+    ['PageDown puts the caret at the very end', '{PageDown}', '<p>one</p><p>two</p><p>three|</p>'],
+  ])('%s', async (_name, keys, expected) => {
+    const engine = await press('<p>one</p><p>t|wo</p><p>three</p>', keys);
+    expect(show(engine)).toBe(expected);
+  });
+});
+
 describe('the shortcuts', () => {
   it.each([
     ['Ctrl-b bolds', '<p>[ab]</p>', '{Control>}b{/Control}', '<p><b>ab</b></p>'],
