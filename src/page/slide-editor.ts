@@ -22,6 +22,7 @@ import type { FileDialogs } from './dialogs/file-dialogs';
 import { shellBridge } from './shell-bridge';
 import type { SlideStyles } from './styles/slide-styles';
 import type { EditorWindow } from './window/editor-window';
+import type { ElementPath } from './selection/element-path';
 import type { Kerfin } from '../engine/kerfin';
 import type { PasswordReceiver } from './dialogs/password-dialog';
 import type { FormatCommands } from './format/format-commands';
@@ -29,7 +30,6 @@ import type { TableCommands } from './tables/table-commands';
 import type { AttributeDialogs } from './attributes/attribute-dialogs';
 import type { AttributeValue } from './attributes/attribute-targets';
 import { renameElement } from './format/rename-element';
-import { coveredElementOf, selectedElementOf } from './selection/selected-element';
 import { absolute, getOrigin, getRealm, isAbsolute, isLocal, isUrl, relative } from './urls';
 
 export type { OpenedFile } from './deck/decode';
@@ -60,6 +60,10 @@ export type AttributesPart = Pick<AttributeDialogs,
   | 'openClassDialog' | 'applyClass' | 'removeClass' | 'closeClassDialog' | 'setClassAttribute' | 'openLanguageDialog'
   | 'applyLanguage' | 'removeLanguage' | 'closeLanguageDialog' | 'setLangAttribute' | 'currentLanguage'>;
 
+export type PathPart = Pick<ElementPath,
+  | 'previousSelectedElement' | 'updateElementPath' | 'selectElement' | 'expandSelection' | 'handleArrowLeftOrRight'
+  | 'selectedElement' | 'coveredElement'>;
+
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
 
@@ -78,8 +82,9 @@ export class SlideEditor implements SlideDeck {
     readonly format: FormatPart,
     readonly tables: TablesPart,
     readonly attributes: AttributesPart,
+    readonly path: PathPart,
   ) {
-    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs, format, tables, attributes })) {
+    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs, format, tables, attributes, path })) {
       if (!part) throw new Error(`The slide editor needs its ${name}.`);
     }
   }
@@ -274,6 +279,19 @@ export class SlideEditor implements SlideDeck {
   undo(): void { this.window.undo(); }
   redo(): void { this.window.redo(); }
 
+  // ---- The element path and the selection ----
+
+  get previousSelectedElement(): Element | null { return this.path.previousSelectedElement; }
+  set previousSelectedElement(element: Element | null) { this.path.previousSelectedElement = element; }
+  updateElementPath(): void { this.path.updateElementPath(); }
+  selectElement(element: Element): void { this.path.selectElement(element); }
+  expandSelection(range: Range): void { this.path.expandSelection(range); }
+  handleArrowLeftOrRight(editor: Kerfin, event: KeyboardEvent, range: Range): boolean {
+    return this.path.handleArrowLeftOrRight(editor, event, range);
+  }
+  selectedElement(): Element | null { return this.path.selectedElement(); }
+  coveredElement(): Element | null { return this.path.coveredElement(); }
+
   // ---- Style sheets, layouts and transitions ----
 
   updateLayoutsAndTransitions(): Promise<void> { return this.styles.updateLayoutsAndTransitions(); }
@@ -383,16 +401,6 @@ export class SlideEditor implements SlideDeck {
 
   // ---- The selection, classes and languages ----
 
-  selectedElement(): Element | null {
-    const engine = this.editor;
-    return engine ? selectedElementOf(engine.getSelection()) : null;
-  }
-  coveredElement(): Element | null {
-    const engine = this.editor;
-    if (!engine) return null;
-    const range = engine.getSelection();
-    return coveredElementOf(range, selectedElementOf(range));
-  }
   openClassDialog(what: string): void { this.attributes.openClassDialog(what); }
   applyClass(): void { this.attributes.applyClass(); }
   removeClass(): void { this.attributes.removeClass(); }

@@ -34,15 +34,15 @@ export class EditorWindow implements DeckView {
     /** The editing frame's document has loaded (once), before any engine instance exists there. */
     private readonly frameLoaded: (frameWindow: Window) => void,
     keys: PageKeyHandlers,
-    /** The caret or the selection moved in the slide: what shows the selection follows it. */
-    selectionMoved: () => void,
+    /** The caret or the selection moved in the slide, or the view changed: what shows the selection follows it. */
+    private readonly selectionMoved: () => void,
   ) {
     this.editorFrame = this.element<HTMLIFrameElement>('editor-frame');
     this.thumbnails = new Thumbnails(doc, () => deck);
     this.engine = new EngineHost(doc, this.editorFrame, bridge, {
       loaded: (shown) => this.copy.shownInEngine(shown),
       input: () => this.engineInput(),
-      selectionMoved,
+      selectionMoved: () => this.selectionMoved(),
     }, keys);
     this.copy = new ContentCopy(deck, this.element<HTMLTextAreaElement>('html-editor'), () => this.engine.serialised(),
       (index) => void this.generateThumbnail(index));
@@ -242,6 +242,7 @@ export class EditorWindow implements DeckView {
       button.textContent = '🔄 HTML view';
       void this.initializeKerfin();
     }
+    this.selectionMoved();
     if (keyboardInHiddenView && this.htmlView) area.focus();
     // The fresh instance (made at once when the engine's script is there) takes the keyboard.
     else if (keyboardInHiddenView) this.focusEngine();
