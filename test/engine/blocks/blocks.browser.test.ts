@@ -139,6 +139,10 @@ describe('block operations with the selection inside one table cell', () => {
     ['a code block of the cell\'s text stays in the cell', row('a|b'), (e) => e.code(), row('<pre>a|b</pre>')],
     ['a quote of the cell\'s text stays in the cell', row('a|b'), (e) => e.increaseQuoteLevel(), row('<blockquote><div>a|b</div></blockquote>')],
     ['an operation with nothing to do leaves the cell\'s text as it was', row('a|b'), (e) => e.decreaseQuoteLevel(), row('a|b')],
+    // The page selects a whole cell (Escape, the element path) as the cell node in its row.
+    ['a list of a whole selected cell stays in the cell, nothing put into the row', '<table><tbody><tr>[<td>ab</td>]<td>c</td></tr></tbody></table>', (e) => e.makeUnorderedList(), row('<ul><li>{ab}</li></ul>')],
+    ['a quote of a whole selected cell stays in the cell: the table is not cut apart', '<table><tbody><tr>[<td>ab</td>]<td>c</td></tr></tbody></table>', (e) => e.increaseQuoteLevel(), row('<blockquote><div>{ab}</div></blockquote>')],
+    ['removing a list where there is none leaves a selected row as it was', '<table><tbody>[<tr><td>ab</td><td>c</td></tr>]</tbody></table>', (e) => e.removeList(), row('{ab').replace('c</td>', 'c}</td>')],
   ])('%s', async (_name, markup, step, expected) => {
     const edit = await editing(env, markup);
     step(edit.engine);
