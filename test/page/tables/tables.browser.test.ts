@@ -43,6 +43,8 @@ describe('Insert Table', () => {
       `<p>x</p>${t(`<tbody>${rows([td(E), td(E)], [td(E), td(E)])}</tbody>`)}${last}`],
     ['with markup characters selected: they stay text', '<p>[a&lt;b &amp; c]</p>',
       t(`<tbody>${rows([td('a&lt;b &amp; c'), td(E)], [td(E), td(E)])}</tbody>`) + last],
+    ['in a cell of a table: a table inside that cell, the outer table keeping its cells', t(`<tbody>${rows([td('a|'), td('b')])}</tbody>`),
+      t(`<tbody>${rows([td('a' + t(`<tbody>${rows([td(E), td(E)], [td(E), td(E)])}</tbody>`)), td('b')])}</tbody>`) + last],
   ])('%s', async (_name, markup, after) => {
     await page.changes(markup, () => page.click('make-table'), after);
   });
