@@ -110,7 +110,8 @@ const isTablePart = (node: Node) => tableParts.has(node.nodeName);
 
 function cellHolding(node: Node, root: Node): Node | null {
   for (let current: Node | null = node; current && current !== root; current = current.parentNode) {
-    if (current.nodeName === 'TD' || current.nodeName === 'TH') return current;
+    // A caption is the table's as a cell is: a block standing there in its place leaves the table.
+    if (current.nodeName === 'TD' || current.nodeName === 'TH' || current.nodeName === 'CAPTION') return current;
   }
   return null;
 }
