@@ -102,6 +102,8 @@ function normalise(root: HTMLElement) {
 }
 
 function canHoldCaret(block: Element): boolean {
+  // A table's rows and row groups hold cells only: one without cells holds no caret either.
+  if (/^(?:THEAD|TBODY|TFOOT|TR)$/.test(block.nodeName) && block.closest('table')) return true;
   return notWS(block.textContent ?? '') || !!block.querySelector('br');
 }
 

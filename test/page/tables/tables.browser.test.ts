@@ -2,6 +2,7 @@
 // record holds it, one undo back to the exact previous markup, and the saved deck read again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommandName } from '../../../src/common/bridge';
+import { until } from '../window/built-page';
 import { flat, openEditingPage, type EditingPage } from '../window/editing';
 
 let page: EditingPage;
@@ -127,6 +128,23 @@ describe('deleting rows and columns', () => {
   it('Delete Rows from a foot written before the body: the rows from one to the other as the table shows them', async () => {
     await fromBoth('deleteRows', t(`<tfoot>${rows([td('[f')])}</tfoot><tbody>${rows([td('b]')], [td('c')])}</tbody><tbody>${rows([td('d')])}</tbody>`),
       t(`<tfoot></tfoot><tbody></tbody><tbody></tbody>`));
+  });
+});
+
+describe('undo and redo of a table left without rows or cells', () => {
+  it.each([
+    ['Delete Rows of every row', 'deleteRows', t(`<tbody>${rows([td('[a'), td('b')], [td('c'), td('d]')])}</tbody>`), t('<tbody></tbody>')],
+    ['Delete Columns of a one-cell row', 'deleteColumns', t(`<tbody>${rows([td('a|')], [td('b'), td('c')])}</tbody>`), t(`<tbody><tr></tr>${rows([td('c')])}</tbody>`)],
+  ])('%s: redo brings back the emptied table as it was, with no line break in its rows', async (_name, command, markup, after) => {
+    await page.show(markup);
+    page.bridge.command(command as CommandName);
+    const changed = await page.changed(flat(markup.replace(/[[\]|]/g, '')));
+    expect(changed).toBe(after);
+    await page.undo();
+    page.bridge.command('redo');
+    await until(() => page.record() !== flat(markup.replace(/[[\]|]/g, '')) && page.record(), 'the redo to reach the record');
+    expect(page.record()).toBe(after);
+    expect(await page.saveAndReadBack()).toBe(after);
   });
 });
 
