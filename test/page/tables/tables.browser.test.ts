@@ -131,6 +131,27 @@ describe('deleting rows and columns', () => {
   });
 });
 
+describe('the caret after its cell or row was deleted', () => {
+  // Left in the row or the row group, the caret would take typed text or a format there, which
+  // leaves the table when the deck is read again.
+  it.each([
+    ['Delete Columns: into the next cell of its row', 'deleteColumns', t(`<tbody>${rows([td('a|'), td('b')], [td('c'), td('d')])}</tbody>`),
+      t(`<tbody>${rows([td('|b')], [td('d')])}</tbody>`)],
+    ['Delete Rows of the last row: to the end of the cell before', 'deleteRows', t(`<tbody>${rows([td('a'), td('b')], [td('c|'), td('d')])}</tbody>`),
+      t(`<tbody>${rows([td('a'), td('b|')])}</tbody>`)],
+    ['Delete Rows of every row: into the line below the table', 'deleteRows', t(`<tbody>${rows([td('[a')], [td('b]')])}</tbody>`) + '<p>x</p>',
+      t('<tbody></tbody>') + '<p>|x</p>'],
+  ])('%s', async (_name, command, markup, shown) => {
+    await page.show(markup);
+    page.bridge.command(command as CommandName);
+    expect(page.shown()).toBe(shown);
+    const before = page.record();
+    page.bridge.command('formatInline', 'code');
+    await page.changed(before);
+    expect(await page.saveAndReadBack()).toBe(page.record());
+  });
+});
+
 describe('undo and redo of a table left without rows or cells', () => {
   it.each([
     ['Delete Rows of every row', 'deleteRows', t(`<tbody>${rows([td('[a'), td('b')], [td('c'), td('d]')])}</tbody>`), t('<tbody></tbody>')],
