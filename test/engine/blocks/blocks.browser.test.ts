@@ -31,6 +31,8 @@ describe('Enter and Shift+Enter', () => {
     ['Enter before a linked image keeps the image in its link, the caret before it', '<p>|<a href="#x"><img src="data:,"></a></p>', '{Enter}', '<p><br></p><p>|<a href="#x"><img src="data:,"></a><br></p>'],
     ['Shift+Enter inserts a line break', '<p>ab|cd</p>', '{Shift>}{Enter}{/Shift}', '<p>ab<br>^cd</p>'],
     ['Enter in a table cell inserts a line break', '<table><tbody><tr><td>ab|cd</td></tr></tbody></table>', '{Enter}', '<table><tbody><tr><td>ab<br>^cd</td></tr></tbody></table>'],
+    // A second block beside the caption would stand in the table itself, and leave it on reading.
+    ['Enter in a table caption inserts a line break', '<table><caption>ab|cd</caption><tbody><tr><td>e</td></tr></tbody></table>', '{Enter}', '<table><caption>ab<br>^cd</caption><tbody><tr><td>e</td></tr></tbody></table>'],
     ['Enter in the middle of a code block inserts a line feed', '<pre>ab|cd</pre>', '{Enter}', '<pre>ab\n|cd<br></pre>'],
     ['the first Enter at the end of a code block also appends a BR', '<pre>abcd|</pre>', '{Enter}', '<pre>abcd\n^<br></pre>'],
     ['Enter on an empty line of a code block leaves it between two halves', '<pre>ab\n|\ncd</pre>', '{Enter}', '<pre>ab</pre><p>|<br></p><pre>cd</pre>'],
