@@ -141,6 +141,7 @@ describe('block operations with the selection inside one table cell', () => {
     ['a code block of the cell\'s text stays in the cell', row('a|b'), (e) => e.code(), row('<pre>a|b</pre>')],
     ['a quote of the cell\'s text stays in the cell', row('a|b'), (e) => e.increaseQuoteLevel(), row('<blockquote><div>a|b</div></blockquote>')],
     ['an operation with nothing to do leaves the cell\'s text as it was', row('a|b'), (e) => e.decreaseQuoteLevel(), row('a|b')],
+    ['a list from the caption into a cell: a list in the caption and in the cell', '<p>x</p><table><caption>[C</caption><tbody><tr><td>c]</td></tr></tbody></table><p>y</p>', (e) => e.makeUnorderedList(), '<p>x</p><table><caption><ul><li>{C</li></ul></caption><tbody><tr><td><ul><li>c}</li></ul></td></tr></tbody></table><p>y</p>'],
     ['a list of a table caption stays in the caption', '<table><caption>C|</caption><tbody><tr><td>c</td></tr></tbody></table>', (e) => e.makeUnorderedList(), '<table><caption><ul><li>C^</li></ul></caption><tbody><tr><td>c</td></tr></tbody></table>'],
     // The page selects a whole cell (Escape, the element path) as the cell node in its row.
     ['a list of a whole selected cell stays in the cell, nothing put into the row', '<table><tbody><tr>[<td>ab</td>]<td>c</td></tr></tbody></table>', (e) => e.makeUnorderedList(), row('<ul><li>{ab}</li></ul>')],
