@@ -11,10 +11,10 @@ import { extractContentsOfRange } from './extract';
 
 const NBSP = '\u00A0';
 
-/** The table cell a node lies in (below root), itself included, or null. */
+/** The table cell (or caption) a node lies in (below root), itself included, or null. */
 function cellOf(node: Node, root: Node): Node | null {
   for (let current: Node | null = node; current && current !== root; current = current.parentNode) {
-    if (current.nodeName === 'TD' || current.nodeName === 'TH') return current;
+    if (current.nodeName === 'TD' || current.nodeName === 'TH' || current.nodeName === 'CAPTION') return current;
   }
   return null;
 }

@@ -24,6 +24,7 @@ describe('deleteContentsOfRange', () => {
     // Table cells are never joined: each keeps its place and what the range left in it.
     ['<table><tbody><tr><td>[a</td><td>b]</td></tr></tbody></table>', '<table><tbody><tr><td>|<br></td><td><br></td></tr></tbody></table>', '<td>a</td><td>b</td>'],
     ['<table><tbody><tr><td>a[b</td></tr><tr><td>c]d</td></tr></tbody></table>', '<table><tbody><tr><td>a|</td></tr><tr><td>d</td></tr></tbody></table>', '<tr><td>b</td></tr><tr><td>c</td></tr>'],
+    ['<p>[x</p><table><caption>C]D</caption></table>', '<p>|<br></p><table><caption>D</caption></table>', '<p>x</p><table><caption>C</caption></table>'],
     ['<p>[x</p><table><tbody><tr><td>a]b</td></tr></tbody></table>', '<p>|<br></p><table><tbody><tr><td>b</td></tr></tbody></table>', '<p>x</p><table><tbody><tr><td>a</td></tr></tbody></table>'],
     ['<table><tbody><tr><td><p>a[b</p><p>c]d</p></td></tr></tbody></table>', '<table><tbody><tr><td><p>a|d</p></td></tr></tbody></table>', '<p>b</p><p>c</p>'],
     // Emptying
