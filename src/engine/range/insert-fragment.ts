@@ -20,7 +20,8 @@ function indexOf(node: Node): number {
   return index;
 }
 
-const isCell = (node: Node | null): boolean => node?.nodeName === 'TD' || node?.nodeName === 'TH';
+// A caption holds what is put into it as a cell does: split, it would leave the table in pieces.
+const isCell = (node: Node | null): boolean => node?.nodeName === 'TD' || node?.nodeName === 'TH' || node?.nodeName === 'CAPTION';
 
 // Blocks that keep their own shape: their content never joins the caret's block.
 function keepsItsShape(block: Node, fragment: DocumentFragment): boolean {
