@@ -129,3 +129,49 @@ describe('a web deck changed by a second client', () => {
     expect(web.server.requests.filter((request) => request.method === 'PUT').at(-1)!.headers['if-match']).toBeDefined();
   });
 });
+
+describe('a protected web deck changed by a second client', () => {
+  let guarded: VersionedServer;
+  beforeAll(async () => {
+    guarded = await startVersionedServer({ initial: deckText('Protected'), password: 'pw' });
+  });
+  afterAll(async () => {
+    await guarded?.server.stop();
+  });
+  const givePassword = async () => {
+    await page.locator('#password-dialog[open]').waitFor();
+    await page.fill('#password-dialog-username-input', 'ann');
+    await page.fill('#password-dialog-password-input', 'pw');
+    await page.click('#apply-password');
+  };
+
+  it('asks again before overwriting, after the overwrite it allowed was cancelled in the password dialog', async () => {
+    await page.evaluate((url) => void window.slideEditor!.fileToOpen(url), guarded.url);
+    await givePassword();
+    await page.waitForFunction((url) => window.slideEditor!.currentFilePath === url, guarded.url);
+    let seen = dialogs.length;
+    await typeInSlide(' typed in the editor');
+    await guarded.secondClient(deckText('The second client, first'));
+
+    // 401, then 412 with the stored credentials: the question; Overwrite; the server asks for
+    // the password again, and the user cancels.
+    answers.push(true);
+    await save();
+    expect(await nextDialog(seen++)).toBe(`${guarded.url} was changed on the server since it was opened. Overwrite it?`);
+    await page.locator('#password-dialog[open]').waitFor();
+    await page.click('#cancel-password');
+    expect(await nextDialog(seen++)).toBe(`Error writing ${guarded.url}\n(Cancelled)`);
+    expect(guarded.content()).toBe(deckText('The second client, first'));
+    expect(await edited()).toBe(true);
+
+    // The second client writes again; the next save is checked again, and asks.
+    await guarded.secondClient(deckText('The second client, again'));
+    answers.push(false);
+    await save();
+    await givePassword();
+    expect(await nextDialog(seen++)).toBe(`${guarded.url} was changed on the server since it was opened. Overwrite it?`);
+    await expect.poll(() => page.locator('#notifications-text').textContent()).toContain('Not saved');
+    expect(guarded.content()).toBe(deckText('The second client, again'));
+    expect(await edited()).toBe(true);
+  });
+});

@@ -74,14 +74,16 @@ export class TrackedFiles {
 
   private async put(location: string, key: string, body: string | Uint8Array, credentials: Credentials): Promise<FileServiceResult> {
     const known = this.versions.get(key);
-    const headers = this.versions.mayOverwrite(key) || known?.kind !== 'web' ? {} : conditionHeaders(known);
+    const overwrite = this.versions.mayOverwrite(key, typeof credentials === 'string');
+    const headers = overwrite || known?.kind !== 'web' ? {} : conditionHeaders(known);
     let seen: Response | undefined;
     const result = await writeFileService(location, body, credentials, this.log, { headers, onResponse: (response) => (seen = response) });
     if (result.status === 412 && Object.keys(headers).length > 0) {
       return { ...result, success: false, conflict: 'server', error: changedOnServerError };
     }
-    // A 401 is answered again with credentials: the choice to overwrite holds for that retry.
-    if (result.status !== 401) this.versions.overwriteDone(key);
+    // A 401 is answered again with credentials: the choice to overwrite holds for those retries only.
+    if (result.status === 401) this.versions.overwriteRetrying(key);
+    else this.versions.overwriteDone(key);
     if (result.success) {
       // A deck the editor keeps a version of, saved to a server that gives no validators with its
       // answer to a PUT, is asked for them, so that the next save is still checked. Uploads of
