@@ -100,3 +100,24 @@ it('shows a save to a server that does not answer with Cancel, and Cancel ends i
   expect(await page.evaluate(() => window.slideEditor!.hasUnsavedChanges)).toBe(true);
   expect(answered).toEqual(['held']);
 });
+
+it('reports a save done when the server then leaves the question for the deck\'s version unanswered, after the idle limit', async () => {
+  // The deck's version comes with its GET; the answer to the PUT has none, and a HEAD for it is never answered.
+  const { page, alerts } = await start((response) => {
+    const method = response.req.method;
+    if (method === 'GET') return response.writeHead(200, { 'Content-Type': 'text/html', ETag: '"v1"' }).end('<section class="slide"><p>Web deck</p></section>');
+    if (method === 'PUT') return response.writeHead(204).end();
+  }, { OSTREL_IDLE_SECONDS: '0.6' });
+  const url = `${server!.origin}/deck.html`;
+  await openDeck(page, url);
+  await page.frameLocator('#editor-frame').locator('text=Web deck').waitFor();
+  await page.evaluate(() => {
+    const editor = window.slideEditor!;
+    editor.slides[0].content = '<p>Edited</p>';
+    editor.setEdited();
+    void editor.saveFile();
+  });
+  await expect.poll(() => alerts, { timeout: 20_000 }).toEqual(['File saved successfully!']);
+  expect(await page.evaluate(() => window.slideEditor!.hasUnsavedChanges)).toBe(false);
+  expect(server!.requests.map((request) => request.method)).toEqual(['GET', 'PUT', 'HEAD']);
+});

@@ -5,7 +5,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { Credentials } from '../../../common/bridge';
 import type { FileServiceResult } from '../../../common/records';
+import { IdleWatch } from '../bounded-read';
 import { basicAuthorization } from '../http';
+import { networkDefaults } from '../network-options';
 import { isNetworkUrl, printableLocation, toLocalPath } from '../locations';
 import { consoleLog, type LogLine } from '../log';
 import { readFileService } from '../read-file';
@@ -96,15 +98,20 @@ export class TrackedFiles {
   }
 
   private async validatorsOf(url: string, credentials: Credentials): Promise<WebVersion | null> {
+    // The deck is written by now: a server that leaves this unanswered must not hold the save.
+    const watch = new IdleWatch(url, networkDefaults().limits.idleMs);
     try {
       const headers: Record<string, string> = {};
       if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-      const response = await fetch(url, { method: 'HEAD', headers, redirect: 'follow' });
+      const response = await fetch(url, { method: 'HEAD', headers, redirect: 'follow', signal: watch.signal });
       await response.body?.cancel();
       return response.ok ? webVersion(response.headers) : null;
     } catch (error) {
-      this.log(`  -> could not ask ${printableLocation(url)} for its version: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = watch.signal.aborted ? watch.signal.reason : error;
+      this.log(`  -> could not ask ${printableLocation(url)} for its version: ${reason instanceof Error ? reason.message : String(reason)}`);
       return null;
+    } finally {
+      watch.stop();
     }
   }
 }
