@@ -96,6 +96,24 @@ describe('closing the window', () => {
     expect(await program.exited).toBe(0);
   });
 
+  it('leaves no recovery file behind when the user consents to quit at once', async () => {
+    const state = mkdtempSync(join(tmpdir(), 'ostrel-close-state-'));
+    const folder = join(state, 'ostrel-slide-editor', 'recovery');
+    try {
+      const { program, page, nextConfirm } = await start({ XDG_STATE_HOME: state, OSTREL_RECOVERY_INTERVAL_MS: '3600000' });
+      const paragraph = page.frameLocator('#editor-frame').locator('#slide-wrapper p').first();
+      await paragraph.click();
+      await page.keyboard.type('typed and given up');
+      await page.waitForFunction(() => window.slideEditor!.hasUnsavedChanges);
+      await page.evaluate(() => window.shellBridge!.send('menuItemChosen', 'quit'));
+      await (await nextConfirm()).accept();
+      expect(await program.exited).toBe(0);
+      expect(existsSync(folder) ? readdirSync(folder).filter((name) => !name.startsWith('.')) : []).toEqual([]);
+    } finally {
+      rmSync(state, { recursive: true, force: true });
+    }
+  });
+
   describe('while the page shows an alert', () => {
     const showAlert = async (page: Page, nextConfirm: () => Promise<Dialog>) => {
       await page.evaluate(() => void setTimeout(() => window.alert('Still busy'), 0));
