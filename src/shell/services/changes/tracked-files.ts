@@ -90,9 +90,12 @@ export class TrackedFiles {
       // A deck the editor keeps a version of, saved to a server that gives no validators with its
       // answer to a PUT, is asked for them, so that the next save is still checked. Uploads of
       // resources to new places are not followed.
+      // A redirected upload was written elsewhere, where the deck now is: that is what the next save checks.
+      const written = typeof result.url === 'string' && result.url !== '' ? result.url : location;
+      const writtenKey = await versionKey(written);
       const answered = seen ? webVersion(seen.headers) : null;
       const followed = known?.kind === 'web';
-      this.versions.set(key, answered ?? (followed ? await this.validatorsOf(location, credentials) : null));
+      this.versions.set(writtenKey, answered ?? (followed ? await this.validatorsOf(written, credentials) : null));
     }
     return result;
   }
