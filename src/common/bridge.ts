@@ -29,6 +29,8 @@ export const answeredServiceNames = [
   'updateLayoutAndTransitionsMenus',
   // Added by the host layer: the full path of a File dropped on the page, or null.
   'pathOfFile',
+  // Added by the host layer: a slide's thumbnail document drawn by a headless helper browser.
+  'captureThumbnail',
 ] as const;
 export type AnsweredService = (typeof answeredServiceNames)[number];
 

@@ -11,14 +11,16 @@ import { findBrowser } from './host/browser-search';
 import { CloseGuard } from './host/close-guard';
 import { PolicyInterceptor } from './host/csp';
 import { killBrowser, launchBrowser, removeProfile } from './host/launch';
+import { HelperBrowser } from './host/helper-browser';
 import { createMenuHost, devToolsToggle, platformRoles } from './host/menu-host';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
 import { WindowHost } from './host/window-host';
 import { MenuState, menuPlatform } from './menu';
 import type { ServiceContext, ServiceHandler, ServiceHandlers } from './service-context';
 import { createShellServices } from './services/index';
+import { ThumbnailCapturer } from './thumbnails/capture';
 import { openInBrowser } from './services/open-in-browser';
-import { aboutSettings, applicationName, hostSettings, onlineManualUrl, pageDirectory, windowSize } from './settings';
+import { aboutSettings, applicationName, helperIdleMs, hostSettings, onlineManualUrl, pageDirectory, windowSize } from './settings';
 import type { AboutSettings } from '../common/records';
 
 export interface AppInput {
@@ -116,6 +118,10 @@ export async function runApp(input: AppInput): Promise<number> {
   };
   const services = createShellServices(context);
   const log = (message: string) => console.log(message);
+  // Started on the first thumbnail, closed when idle; its pages never show.
+  const helper = new HelperBrowser({ browser: found.path, isRoot: process.getuid?.() === 0, idleMs: helperIdleMs });
+  const thumbnails = new ThumbnailCapturer(helper, { log });
+  exitCleanups.push(() => helper.close());
   const menu = createMenuHost(new MenuState(menuPlatform(process.platform)), {
     sendCommand,
     quit: () => quit(),
@@ -136,6 +142,7 @@ export async function runApp(input: AppInput): Promise<number> {
     },
     setTitle: (title) => windowHost.setTitle(typeof title === 'string' && title !== '' ? title : applicationName),
     pathOfFile: (file) => bridge.pathOfFile(file),
+    captureThumbnail: (html) => thumbnails.capture(html),
     // The menu bar's services, and the chosen item, which the menu template turns into its action.
     ...menu.handlers,
   };

@@ -56,7 +56,7 @@ export class EditorWindow implements DeckView {
 
   constructor(readonly doc: Document, private readonly bridge: () => ShellBridge) {
     this.editorFrame = this.element<HTMLIFrameElement>('editor-frame');
-    this.thumbnails = new Thumbnails(doc, () => this.deck);
+    this.thumbnails = new Thumbnails(doc, () => this.deck, bridge);
   }
 
   /** The deck is made after the window (its constructor already shows its first slide). */

@@ -89,7 +89,12 @@ export interface LaunchedBrowser {
 
 export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
   const profileDir = createProfile();
-  const child = spawn(options.browser, browserArguments(options, profileDir), {
+  return spawnWithPipe(options.browser, browserArguments(options, profileDir), profileDir);
+}
+
+/** Starts `browser` with `args` (which name `profileDir` and the pipe) and connects to its pipe. */
+export function spawnWithPipe(browser: string, args: string[], profileDir: string): LaunchedBrowser {
+  const child = spawn(browser, args, {
     stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
     // Its own process group: a Ctrl+C in the terminal reaches the shell, which asks the page
     // before anything closes, instead of killing the browser under the user's work.
