@@ -114,10 +114,14 @@ export class Thumbnails {
     image.alt = '';
     image.decoding = 'async';
     image.style.cssText = 'width: 100%; height: auto; display: block';
-    image.src = result.image;
     try {
-      // Decoded away from this thread, and shown only then: the old picture stays until it is ready.
-      await image.decode();
+      // Shown once loaded, so that the old picture stays until then. Not decoded ahead
+      // (decode()): that would keep a bitmap of every thumbnail of the deck, in view or not.
+      await new Promise<void>((resolve, reject) => {
+        image.onload = () => resolve();
+        image.onerror = () => reject(new Error('the picture could not be read'));
+        image.src = result.image;
+      });
     } catch (error) {
       this.failed(index, error);
       return true;

@@ -153,14 +153,15 @@ export class HelperBrowser {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const refused = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error('the helper browser did not answer')), this.options.startTimeoutMs ?? 15_000);
-      void exited.then(() => reject(new Error(`the helper browser stopped: ${launched.lastOutput().trim().split('\n').pop() ?? ''}`)));
+      void exited.then(() => reject(new Error('it stopped')));
     });
     try {
       await Promise.race([helper.cdp.send('Browser.getVersion'), refused]);
       return helper;
     } catch (error) {
       killBrowser(launched.process);
-      throw error;
+      const output = launched.lastOutput().trim().split('\n').pop();
+      throw new Error(`the helper browser did not start (${error instanceof Error ? error.message : String(error)})${output ? `: ${output}` : ''}`);
     } finally {
       clearTimeout(timer);
     }

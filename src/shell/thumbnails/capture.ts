@@ -16,7 +16,7 @@ export interface CaptureOptions {
   log(message: string): void;
 }
 
-export const captureDefaults = { pages: 4, timeoutMs: 500, attempts: 4 } as const;
+export const captureDefaults = { pages: 6, timeoutMs: 500, attempts: 4 } as const;
 
 /** The window the thumbnail renderer assumes, and the scale of a thumbnail. */
 export const captureViewport = { width: 1920, height: 1080 } as const;
@@ -31,7 +31,11 @@ const blankDocument = '<!DOCTYPE html><html><head><meta charset="UTF-8"></head><
 
 interface PreparedPage extends HelperPage {
   helper: RunningHelper;
+  captures: number;
 }
+
+/** A page is closed and made anew after this many captures: its renderer's memory only grows. */
+export const capturesPerPage = 150;
 
 /** Rejects with `what` timed out when `work` has not settled after `ms`. */
 function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -103,10 +107,19 @@ export class ThumbnailCapturer {
       }
     }
     const handed = await new Promise<PreparedPage | null>((resolve) => this.waiting.push(resolve));
+    // null: a page was closed, so there is room for a new one.
     return handed && handed.helper === helper && helper.alive ? handed : this.takePage(helper);
   }
 
   private givePage(page: PreparedPage): void {
+    if (++page.captures >= capturesPerPage) {
+      this.pagesMade--;
+      this.mainFrames.delete(page.targetId);
+      void page.helper.closePage(page);
+      // Whoever waits makes a fresh page in its place.
+      this.waiting.shift()?.(null);
+      return;
+    }
     const next = this.waiting.shift();
     if (next) next(page);
     else this.free.push(page);
@@ -128,7 +141,7 @@ export class ThumbnailCapturer {
     const loaded = this.loadEvent(cdp, session, loadWaitMs);
     await cdp.send('Page.navigate', { url: helper.blankUrl }, session);
     await loaded;
-    return { ...page, helper };
+    return { ...page, helper, captures: 0 };
   }
 
   /** Only the blank page is ever loaded, with the policy; no slide navigates a page anywhere. */
