@@ -15,6 +15,7 @@ import { HelperBrowser } from './host/helper-browser';
 import { createMenuHost, devToolsToggle, platformRoles } from './host/menu-host';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
 import { WindowHost } from './host/window-host';
+import { mark } from './host/start-phases';
 import { MenuState, menuPlatform } from './menu';
 import type { ServiceContext, ServiceHandler, ServiceHandlers } from './service-context';
 import { createShellServices } from './services/index';
@@ -42,6 +43,7 @@ const isExecutable = (path: string): boolean => {
 
 /** Runs the program; resolves with its exit status once the window has closed. */
 export async function runApp(input: AppInput): Promise<number> {
+  mark('shell modules loaded');
   const { argv, env } = input;
   const deck = commandLineDeck(argv, { pwd: env.PWD, cwd: input.cwd });
   const settings = hostSettings(env);
@@ -66,6 +68,7 @@ export async function runApp(input: AppInput): Promise<number> {
   } catch (error) {
     console.error(`Warning: decks opened while the editor runs will start another window (${error instanceof Error ? error.message : String(error)}).`);
   }
+  mark('instance claimed');
   const found = findBrowser({ env, platform: process.platform, isExecutable });
   if ('error' in found) {
     console.error(found.error);
@@ -77,6 +80,7 @@ export async function runApp(input: AppInput): Promise<number> {
     browser: found.path, ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort,
     isRoot: process.getuid?.() === 0,
   });
+  mark('browser spawned');
   const { cdp } = browser;
   const exitCleanups: Array<() => void | Promise<void>> = [];
   let windowClosed = false;
@@ -158,6 +162,7 @@ export async function runApp(input: AppInput): Promise<number> {
   };
   const windowHost = new WindowHost(cdp, bridge, policy, pageUrl, {
     loaded: () => {
+      mark('editor page loaded');
       pageLoaded = true;
       quitAsked = false;
       menu.pageLoaded();

@@ -4,11 +4,18 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
 
-/** The tiny first page: the window opens on it, and the host navigates once its hooks are set. */
-export const bootstrapUrl = 'data:text/html,<title>Slide Editor</title>';
+/**
+ * The tiny first page, written into the fresh profile: the window opens on it, and the host
+ * navigates to the editor page once its hooks are set. A file: page like the editor page, so that
+ * the editor page loads in the renderer process that is already running, instead of a new one.
+ */
+export const bootstrapName = 'start.html';
+export const bootstrapDocument = '<!DOCTYPE html><title>Slide Editor</title>';
+export const bootstrapUrl = (profileDir: string): string => pathToFileURL(join(profileDir, bootstrapName)).href;
 
 export interface LaunchOptions {
   browser: string;
@@ -22,7 +29,7 @@ export interface LaunchOptions {
 
 export function browserArguments(options: LaunchOptions, profileDir: string): string[] {
   const args = [
-    `--app=${bootstrapUrl}`,
+    `--app=${bootstrapUrl(profileDir)}`,
     `--window-size=${options.width},${options.height}`,
     `--user-data-dir=${profileDir}`,
     '--remote-debugging-pipe',
@@ -53,6 +60,7 @@ export function createProfile(): string {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-profile-'));
   mkdirSync(join(dir, 'Default'));
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(profilePreferences));
+  writeFileSync(join(dir, bootstrapName), bootstrapDocument);
   return dir;
 }
 

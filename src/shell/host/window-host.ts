@@ -3,6 +3,7 @@
 import type { CdpConnection } from './cdp';
 import type { BridgeHost } from './bridge-host';
 import type { PolicyInterceptor } from './csp';
+import { mark } from './start-phases';
 
 export interface WindowEvents {
   /** The editor page (not the bootstrap page) has finished loading. */
@@ -57,10 +58,18 @@ export class WindowHost {
       this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
     const { sessionId, targetId } = await attached;
+    mark('first page attached');
     this.session = sessionId;
     this.targetId = targetId;
-    await this.preparePage(sessionId);
-    await this.cdp.send('Page.navigate', { url: this.pageUrl }, sessionId);
+    // The navigation goes out right behind the hooks, without waiting for their answers: the
+    // browser takes a session's messages in order, so the editor page's request meets the policy
+    // already, and its load is reported only once the bridge is seen in it.
+    const hooked = this.preparePage(sessionId);
+    const navigated = this.cdp.send('Page.navigate', { url: this.pageUrl }, sessionId);
+    await hooked;
+    mark('hooks set');
+    await navigated;
+    mark('editor page navigated');
     // The bootstrap page is no place to go back to.
     this.cdp.send('Page.resetNavigationHistory', undefined, sessionId).catch(() => {});
   }
@@ -119,6 +128,13 @@ export class WindowHost {
   }
 
   private async pageLoaded(session: string): Promise<void> {
+    const { result } = await this.cdp.send('Runtime.evaluate', { expression: "typeof window.shellBridge === 'object'", contextId: this.bridge.context }, session)
+      .catch(() => ({ result: { value: false } }));
+    if (result.value !== true) {
+      // A load that got ahead of the bridge (never seen so far): load it again, under the bridge now.
+      await this.cdp.send('Page.navigate', { url: this.pageUrl }, session).catch(() => {});
+      return;
+    }
     // A beforeunload prompt needs the page to have seen a user gesture; the close guard rests on it.
     await this.cdp.send('Runtime.evaluate', { expression: '0', userGesture: true, contextId: this.bridge.context }, session).catch(() => {});
     this.events.loaded();
