@@ -1,11 +1,10 @@
-// HTML in and out of the engine: replacing and reading the whole content, inserting elements
-// and images at the selection, and the default block the root ends with.
-import type { Kerfin } from './kerfin';
+// HTML in and out of the engine: replacing and reading the whole content, and inserting
+// elements and images at the selection.
+import { createDefaultBlock, ensureFirstBlock } from './core/default-block';
+import type { ContextOf } from './core/context';
 import { ZWS } from './node/constants';
-import { isBlock, isContainer, isInline } from './node/category';
-import { SHOW_ELEMENT, TreeIterator } from './node/tree-iterator';
+import { isContainer, isInline } from './node/category';
 import { fixContainer } from './tree/fix-container';
-import { fixCursor } from './tree/fix-cursor';
 import { split } from './tree/split';
 import { isEmptyBlock } from './tree/blocks';
 import { cleanTree, cleanupBRs } from './clean';
@@ -15,57 +14,19 @@ import { getStartBlockOfRange } from './range/blocks';
 
 const resizerFrameClass = 'kerfin-image-resize-container';
 
-export function createDefaultBlock(engine: Kerfin, children?: Node[] | null): HTMLElement {
-  const config = engine._config;
-  const block = engine._root.ownerDocument.createElement(config.blockTag);
-  for (const [name, value] of Object.entries(config.blockAttributes ?? {})) block.setAttribute(name, value);
-  if (children) for (const child of children) block.appendChild(child);
-  fixCursor(block);
-  return block;
-}
-
-/** After a table or a list at the end, there is always a blank line below it. */
-export function ensureBottomLine(engine: Kerfin): void {
-  const root = engine._root;
-  const last = root.lastElementChild;
-  if (!last || last.nodeName !== engine._config.blockTag || !isBlock(last)) root.appendChild(createDefaultBlock(engine));
-}
-
-export function fixCursorOfBlocks(container: Node): void {
-  const blocks: Node[] = [];
-  const walker = new TreeIterator(container, SHOW_ELEMENT, isBlock);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) blocks.push(node);
-  for (const block of blocks) fixCursor(block);
-}
-
-/** An empty container, or one that begins with a BR, gets a default block in that place. */
-function ensureFirstBlock(engine: Kerfin, container: Node): void {
-  const first = container.firstChild;
-  if (!first || first.nodeName === 'BR') {
-    const block = createDefaultBlock(engine);
-    if (first) container.replaceChild(block, first);
-    else container.appendChild(block);
-  } else {
-    fixCursorOfBlocks(container);
-  }
-}
-
-export function setHTML(engine: Kerfin, html: string): void {
-  const root = engine._root;
-  const config = engine._config;
-  const fragment = config.sanitizeToDOMFragment(html, engine);
+export function setHTML(ctx: ContextOf<'root' | 'config' | 'engine' | 'changes' | 'history' | 'bookmarks' | 'selection' | 'path'>, html: string): void {
+  const root = ctx.root;
+  const config = ctx.config;
+  const fragment = config.sanitizeToDOMFragment(html, ctx.engine);
   cleanTree(fragment, config);
   cleanupBRs(fragment, root, false);
   fixContainer(fragment, root);
-  ensureFirstBlock(engine, fragment);
+  ensureFirstBlock(ctx, fragment);
   // The replacement is the engine's own change, not the user's input.
-  engine._ignoreChange = true;
+  ctx.changes.ignoreNext();
   root.replaceChildren(fragment);
-  engine._undoIndex = -1;
-  engine._undoStack = [];
-  engine._undoStackLength = 0;
-  engine._isInUndoState = false;
-  let range = engine._getRangeAndRemoveBookmark();
+  ctx.history.reset();
+  let range = ctx.bookmarks.restore();
   if (!range) {
     range = root.ownerDocument.createRange();
     const first = root.firstElementChild;
@@ -74,18 +35,18 @@ export function setHTML(engine: Kerfin, html: string): void {
     // not between the list's items, where a format or a line break would land outside any item.
     if (first && isContainer(first)) moveRangeBoundariesDownTree(range);
   }
-  engine.saveUndoState(range);
-  engine.setSelection(range);
-  engine._updatePath(range, true);
+  ctx.history.save(range);
+  ctx.selection.set(range);
+  ctx.path.update(range, true);
 }
 
-export function getHTML(engine: Kerfin, withBookmark?: boolean, toText?: ((root: HTMLElement) => string) | null): string {
-  const root = engine._root;
+export function getHTML(ctx: ContextOf<'root' | 'changes' | 'selection' | 'bookmarks'>, withBookmark?: boolean, toText?: ((root: HTMLElement) => string) | null): string {
+  const root = ctx.root;
   const serialise = toText ?? ((element: HTMLElement) => element.innerHTML);
   let html = '';
-  engine.modifyDocument(() => {
-    const range = withBookmark ? engine.getSelection() : null;
-    if (range) engine._saveRangeToBookmark(range);
+  ctx.changes.modifyDocument(() => {
+    const range = withBookmark ? ctx.selection.get() : null;
+    if (range) ctx.bookmarks.save(range);
     const frame = root.querySelector(':scope > .' + resizerFrameClass);
     frame?.remove();
     try {
@@ -93,9 +54,9 @@ export function getHTML(engine: Kerfin, withBookmark?: boolean, toText?: ((root:
     } finally {
       if (frame) root.appendChild(frame);
       if (range) {
-        engine._getRangeAndRemoveBookmark(range);
+        ctx.bookmarks.restore(range);
         // The markers split text nodes under the visible selection; show it again where it was.
-        engine.setSelection(range);
+        ctx.selection.set(range);
       }
     }
   });
@@ -110,9 +71,11 @@ function rootInsertionPoint(root: HTMLElement, block: Node | null): Node | null 
   return split(node.parentNode as Node, node.nextSibling, root, root);
 }
 
-export function insertElement(engine: Kerfin, element: Element, givenRange?: Range | null): void {
-  const root = engine._root;
-  const range = givenRange ?? engine.getSelection();
+type InsertContext = ContextOf<'root' | 'config' | 'selection' | 'path' | 'focus'>;
+
+export function insertElement(ctx: InsertContext, element: Element, givenRange?: Range | null): void {
+  const root = ctx.root;
+  const range = givenRange ?? ctx.selection.get();
   // A whole list item selected starts between the items: an inline element goes into the item.
   if (isInline(element) && isContainer(range.startContainer)) moveRangeBoundariesDownTree(range);
   range.collapse(true);
@@ -125,28 +88,21 @@ export function insertElement(engine: Kerfin, element: Element, givenRange?: Ran
     const before = rootInsertionPoint(root, block);
     if (block && isEmptyBlock(block)) block.parentNode?.removeChild(block);
     root.insertBefore(element, before && before.parentNode === root ? before : null);
-    const line = createDefaultBlock(engine);
+    const line = createDefaultBlock(ctx);
     root.insertBefore(line, element.nextSibling);
     range.setStart(line, 0);
     range.collapse(true);
     moveRangeBoundariesDownTree(range);
   }
-  engine.focus();
-  engine.setSelection(range);
-  engine._updatePath(range, false);
+  ctx.focus();
+  ctx.selection.set(range);
+  ctx.path.update(range, false);
 }
 
-export function insertImage(engine: Kerfin, src: string, attributes?: Record<string, string> | null): HTMLImageElement {
-  const image = engine._root.ownerDocument.createElement('img');
+export function insertImage(ctx: InsertContext, src: string, attributes?: Record<string, string> | null): HTMLImageElement {
+  const image = ctx.root.ownerDocument.createElement('img');
   image.setAttribute('src', src);
   for (const [name, value] of Object.entries(attributes ?? {})) image.setAttribute(name, value);
-  engine.insertElement(image);
+  insertElement(ctx, image);
   return image;
-}
-
-export function setRawHTML(engine: Kerfin, html: string): void {
-  const root = engine._root;
-  root.innerHTML = html;
-  ensureFirstBlock(engine, root);
-  engine._ignoreChange = true;
 }

@@ -1,11 +1,9 @@
 // Inserting HTML and plain text at the selection, and reading the selected text: what enters
 // is sanitised and cleaned like a slide's content, then flows into the tree at the caret.
-import type { Kerfin } from './kerfin';
-import { deliver, reportError } from './events';
-import { engineOperation } from './operations';
+import { ensureBottomLine, fixCursorOfBlocks } from './core/default-block';
+import type { ContextOf } from './core/context';
+import { addDetectedLinks } from './format/links';
 import { plainTextToHTML } from './plain-text';
-import { fixCursorOfBlocks } from './html';
-import { restoreCurrentSnapshot } from './undo';
 import { TEXT_NODE } from './node/constants';
 import { getNearest } from './node/node-utils';
 import { cleanTree, cleanupBRs, removeEmptyInlines } from './clean';
@@ -13,56 +11,57 @@ import { moveRangeBoundaryOutOf } from './range/boundaries';
 import { insertTreeFragmentIntoRange } from './range/insert-fragment';
 import { getTextContentsOfRange } from './range/text';
 
-function cleanInsertedFragment(engine: Kerfin, fragment: DocumentFragment): void {
-  const root = engine._root;
-  if (engine._config.addLinks) {
-    // Link detection arrives with the inline formatting; until then URLs stay plain text.
-    engineOperation(engine, 'addDetectedLinks')?.call(engine, fragment, fragment);
+type Ctx = ContextOf<'root' | 'config' | 'engine' | 'selection' | 'bookmarks' | 'history' | 'events' | 'path' | 'focus'>;
+
+function cleanInsertedFragment(ctx: Ctx, fragment: DocumentFragment): void {
+  const root = ctx.root;
+  if (ctx.config.addLinks) {
+    addDetectedLinks(ctx, fragment, fragment);
   }
-  cleanTree(fragment, engine._config);
+  cleanTree(fragment, ctx.config);
   cleanupBRs(fragment, root, false);
   removeEmptyInlines(fragment);
   fragment.normalize();
   fixCursorOfBlocks(fragment);
 }
 
-export function insertHTML(engine: Kerfin, html: string, isPaste?: boolean): void {
-  const root = engine._root;
-  let fragment = engine._config.sanitizeToDOMFragment(html, engine);
-  const range = engine.getSelection();
-  engine.saveUndoState(range);
+export function insertHTML(ctx: Ctx, html: string, isPaste?: boolean): void {
+  const root = ctx.root;
+  let fragment = ctx.config.sanitizeToDOMFragment(html, ctx.engine);
+  const range = ctx.selection.get();
+  ctx.history.save(range);
   try {
-    cleanInsertedFragment(engine, fragment);
+    cleanInsertedFragment(ctx, fragment);
     let cancelled = false;
     if (isPaste) {
       const detail = { html, fragment };
-      cancelled = !!deliver(engine, 'willPaste', detail)?.defaultPrevented;
+      cancelled = !!ctx.events.fire('willPaste', detail)?.defaultPrevented;
       fragment = detail.fragment;
     }
     if (!cancelled) {
       insertTreeFragmentIntoRange(range, fragment, root);
       range.collapse(false);
       moveRangeBoundaryOutOf(range, 'A', root);
-      engine._ensureBottomLine();
+      ensureBottomLine(ctx);
     }
-    engine.setSelection(range);
-    engine._updatePath(range, true);
-    if (isPaste) engine.focus();
+    ctx.selection.set(range);
+    ctx.path.update(range, true);
+    if (isPaste) ctx.focus();
   } catch (error) {
-    reportError(engine, error);
+    ctx.events.reportError(error);
     // The state saved above is the content before this insertion began.
-    restoreCurrentSnapshot(engine);
+    ctx.history.restoreCurrent();
   }
 }
 
-function insertIntoCodeBlock(engine: Kerfin, range: Range, text: string, isPaste: boolean): void {
+function insertIntoCodeBlock(ctx: Ctx, range: Range, text: string, isPaste: boolean): void {
   let node: Text;
   let offset: number;
   if (range.startContainer.nodeType === TEXT_NODE) {
     node = range.startContainer as Text;
     offset = range.startOffset;
   } else {
-    node = engine._root.ownerDocument.createTextNode('');
+    node = ctx.root.ownerDocument.createTextNode('');
     const container = range.startContainer;
     container.insertBefore(node, container.childNodes[range.startOffset] ?? null);
     offset = 0;
@@ -70,7 +69,7 @@ function insertIntoCodeBlock(engine: Kerfin, range: Range, text: string, isPaste
   let cancelled = false;
   if (isPaste) {
     const detail = { text };
-    cancelled = !!deliver(engine, 'willPaste', detail)?.defaultPrevented;
+    cancelled = !!ctx.events.fire('willPaste', detail)?.defaultPrevented;
     text = String(detail.text ?? '');
   }
   if (!cancelled) {
@@ -79,21 +78,21 @@ function insertIntoCodeBlock(engine: Kerfin, range: Range, text: string, isPaste
     range.setStart(node, offset + text.length);
     range.collapse(true);
   }
-  engine.setSelection(range);
+  ctx.selection.set(range);
 }
 
-export function insertPlainText(engine: Kerfin, text: string, isPaste?: boolean): void {
-  const root = engine._root;
-  const range = engine.getSelection();
+export function insertPlainText(ctx: Ctx, text: string, isPaste?: boolean): void {
+  const root = ctx.root;
+  const range = ctx.selection.get();
   if (range.collapsed && getNearest(range.startContainer, root, 'PRE')) {
-    insertIntoCodeBlock(engine, range, text, !!isPaste);
+    insertIntoCodeBlock(ctx, range, text, !!isPaste);
     return;
   }
-  const { blockTag, blockAttributes } = engine._config;
-  engine.insertHTML(plainTextToHTML(text, blockTag, blockAttributes), isPaste);
+  const { blockTag, blockAttributes } = ctx.config;
+  insertHTML(ctx, plainTextToHTML(text, blockTag, blockAttributes), isPaste);
 }
 
-export function getSelectedText(engine: Kerfin, range?: Range | null): string {
-  const target = range ?? engine.getSelection();
+export function getSelectedText(ctx: Ctx, range?: Range | null): string {
+  const target = range ?? ctx.selection.get();
   return target.collapsed ? '' : getTextContentsOfRange(target);
 }

@@ -1,22 +1,21 @@
 // Kerfin, the rich-text engine: one instance per slide being edited, on the editing frame's
-// wrapper element. The class holds the state; each operation delegates to its module.
-import { makeConfig, type KerfinConfig, type KerfinOptions } from './config';
-import { addListener, deliver, makeCustomEvents, removeListener, type EventHandler } from './events';
-import { makeKeyHandlerTable, onKey, type KeyHandler, type KeyHandlerTable } from './keys';
-import { beforeInput } from './input-types';
-import { engineOperation } from './operations';
-import { getSelection, setSelection } from './selection';
-import { getRangeAndRemoveBookmark, saveRangeToBookmark } from './bookmarks';
-import { pathOf, updatePath } from './path';
+// wrapper element. The façade builds the engine's parts (its context) and binds each operation.
+import { makeConfig, type KerfinConfig, type KerfinOptions } from './core/config';
+import { Events, type EventHandler } from './core/events';
+import { EditorSelection } from './core/selection';
+import { Bookmarks } from './core/bookmarks';
+import { PathTracker } from './core/path';
+import { ChangeReport } from './core/changes';
+import { History, setRawHTML } from './core/history';
+import { createDefaultBlock, ensureBottomLine } from './core/default-block';
+import type { EditorContext } from './core/context';
+import { makeKeyHandlerTable, onKey, type KeyHandler as TableKeyHandler, type KeyHandlerTable } from './input/keys';
+import { defaultKeyHandlers } from './input/default-keys';
+import { beforeInput } from './input/input-types';
+import { subscribeClipboard } from './input/clipboard';
 import { moveCursorTo } from './cursor';
-import {
-  docWasChanged, modifyDocument, observerOptions, recordUndoState, redo, saveUndoState, undo,
-} from './undo';
-import {
-  createDefaultBlock, ensureBottomLine, getHTML, insertElement, insertImage, setHTML, setRawHTML,
-} from './html';
+import { getHTML, insertElement, insertImage, setHTML } from './html';
 import { getSelectedText, insertHTML, insertPlainText } from './insert';
-import { removeZWS } from './node/whitespace';
 import { linkRegExp } from './format/link-pattern';
 import { tagAfterSplit } from './blocks/tag-after-split';
 // The editing operations: inline formats and links, blocks, lists, code.
@@ -28,7 +27,7 @@ import { applyShorthand, changeFormat, type FormatSpec } from './format/change-f
 import { addDetectedLinks, makeLink, removeLink } from './format/links';
 import { getFontInfo, setFontFace, setFontSize, setHighlightColor, setTextColor, type FontInfo } from './format/style-spans';
 import { splitBlock } from './blocks/split-block';
-import { forEachBlock, modifyBlocks, type BlockCallback, type BlockTransformation } from './blocks/for-each-block';
+import { forEachBlock, modifyBlocks, type BlockCallback } from './blocks/for-each-block';
 import { setTextAlignment, setTextDirection } from './blocks/alignment';
 import { decreaseQuoteLevel, increaseQuoteLevel, removeQuote, replaceWithBlankLine } from './blocks/quotes';
 import { makeList, makeOrderedList, makeUnorderedList, removeList, type ListTag } from './lists/make-list';
@@ -37,48 +36,41 @@ import { getListSelection, type ListSelection } from './lists/list-selection';
 import { code, removeCode, toggleCode } from './code/code-block';
 import { removeAllFormatting, removeFormatting } from './code/remove-formatting';
 
+export type { KerfinConfig, KerfinOptions } from './core/config';
+export type KeyHandler = TableKeyHandler<Kerfin>;
+
+/** Receives the extracted blocks (with the engine as `this`) and returns what takes their place. */
+export type BlockTransformation = (this: Kerfin, fragment: DocumentFragment) => Node;
+
 /** What the engine needs of an image resizer: it is torn down with the engine. */
 export interface ImageResizerLike {
   destroy(): void;
 }
 
 export class Kerfin implements EventListenerObject {
-  customEvents: Set<string>;
-  startSelectionId: string;
-  endSelectionId: string;
-  linkRegExp: RegExp;
-  tagAfterSplit: Readonly<Record<string, string>>;
-  _root: HTMLElement;
-  _config: KerfinConfig;
-  _isFocused = false;
-  _lastSelection: Range;
-  _willRestoreSelection = false;
-  _mayHaveZWS = false;
-  _lastAnchorNode: Node | null = null;
-  _lastFocusNode: Node | null = null;
-  _path = '';
-  _events = new Map<string, EventHandler[]>();
-  _undoIndex = -1;
-  _undoStack: string[] = [];
-  _undoStackLength = 0;
-  _isInUndoState = false;
-  _ignoreChange = false;
-  _ignoreAllChanges = false;
-  _isShiftDown = false;
-  _keyHandlers: KeyHandlerTable;
-  _mutation: MutationObserver;
+  readonly linkRegExp: RegExp = linkRegExp;
+  readonly tagAfterSplit: Readonly<Record<string, string>> = tagAfterSplit;
   _imageResizer: ImageResizerLike | null = null;
 
+  readonly #ctx: EditorContext;
+  readonly #keyHandlers: KeyHandlerTable<Kerfin>;
+  #isShiftDown = false;
+
   constructor(root: HTMLElement, config?: KerfinOptions | null) {
-    this.customEvents = makeCustomEvents();
-    this.startSelectionId = 'kerfin-selection-start';
-    this.endSelectionId = 'kerfin-selection-end';
-    this.linkRegExp = linkRegExp;
-    this.tagAfterSplit = tagAfterSplit;
-    this._root = root;
-    this._config = makeConfig(config);
-    this._lastSelection = root.ownerDocument.createRange();
-    this._lastSelection.setStart(root, 0);
+    const configuration = makeConfig(config);
+    const selection = new EditorSelection(root);
+    const events = new Events(root, configuration, this, selection);
+    const bookmarks = new Bookmarks(root);
+    const path = new PathTracker(root, configuration, events);
+    // The change report tells the history of the user's changes; it reports only once observing.
+    const changes = new ChangeReport(root, () => {
+      history.noteChange();
+      events.fire('input');
+    });
+    const focus = () => root.focus({ preventScroll: true });
+    const history = new History({ root, config: configuration, bookmarks, selection, changes, events, focus });
+    const ctx: EditorContext = { root, config: configuration, engine: this, selection, bookmarks, history, changes, events, path, focus };
+    this.#ctx = ctx;
 
     // Handlers of one type run in subscription order: on blur the restore flag is set before
     // the placeholders go, and on keydown the Shift monitor runs before the dispatcher.
@@ -96,35 +88,54 @@ export class Kerfin implements EventListenerObject {
     this.addEventListener('touchstart', this._disableRestoreSelection);
     this.addEventListener('focus', this._restoreSelection);
     this.addEventListener('blur', this._removeZWS);
-    // The clipboard handlers belong to the clipboard support; subscribe those that exist.
-    for (const [type, name] of [['cut', '_onCut'], ['copy', '_onCopy'], ['paste', '_onPaste'], ['drop', '_onDrop']]) {
-      const handler = engineOperation(this, name);
-      if (handler) this.addEventListener(type, handler.bind(this) as (event: Event) => void);
-    }
+    subscribeClipboard(ctx, (type, handler) => this.addEventListener(type, handler));
     this.addEventListener('keydown', this._monitorShiftKey);
     this.addEventListener('keyup', this._monitorShiftKey);
     this.addEventListener('keydown', this._onKey);
 
-    this._keyHandlers = makeKeyHandlerTable();
-    const view = root.ownerDocument.defaultView;
-    const Observer = (view?.MutationObserver ?? MutationObserver) as typeof MutationObserver;
-    this._mutation = new Observer(() => this._docWasChanged());
-    this._mutation.observe(root, observerOptions);
+    this.#keyHandlers = makeKeyHandlerTable<Kerfin>(ctx, defaultKeyHandlers);
+    changes.observe();
     root.setAttribute('contenteditable', 'true');
     this.addEventListener('beforeinput', this._beforeInput);
     // The image resizer is created here once the engine has one; until then none is made.
     this.setHTML('');
   }
 
+  // ---- The engine's state, read through its parts ----
+
+  get customEvents(): Set<string> { return this.#ctx.events.customEvents; }
+  get startSelectionId(): string { return this.#ctx.bookmarks.startId; }
+  get endSelectionId(): string { return this.#ctx.bookmarks.endId; }
+  get _root(): HTMLElement { return this.#ctx.root; }
+  get _config(): KerfinConfig { return this.#ctx.config; }
+  get _isFocused(): boolean { return this.#ctx.selection.isFocused; }
+  get _lastSelection(): Range { return this.#ctx.selection.last; }
+  get _willRestoreSelection(): boolean { return this.#ctx.selection.willRestore; }
+  get _mayHaveZWS(): boolean { return this.#ctx.changes.mayHaveZWS; }
+  set _mayHaveZWS(value: boolean) { this.#ctx.changes.mayHaveZWS = value; }
+  get _lastAnchorNode(): Node | null { return this.#ctx.path.lastAnchorNode; }
+  get _lastFocusNode(): Node | null { return this.#ctx.path.lastFocusNode; }
+  get _path(): string { return this.#ctx.path.path; }
+  get _events(): Map<string, EventHandler[]> { return this.#ctx.events.handlers; }
+  get _undoIndex(): number { return this.#ctx.history.index; }
+  get _undoStack(): readonly string[] { return this.#ctx.history.stack; }
+  get _undoStackLength(): number { return this.#ctx.history.length; }
+  get _isInUndoState(): boolean { return this.#ctx.history.isInUndoState; }
+  get _ignoreChange(): boolean { return this.#ctx.changes.ignoreChange; }
+  get _ignoreAllChanges(): boolean { return this.#ctx.changes.ignoreAllChanges; }
+  get _isShiftDown(): boolean { return this.#isShiftDown; }
+  get _keyHandlers(): KeyHandlerTable<Kerfin> { return this.#keyHandlers; }
+  get _mutation(): MutationObserver { return this.#ctx.changes.observer; }
+
   // ---- Events ----
 
   addEventListener(type: string, handler: EventHandler): this {
-    addListener(this, type, handler);
+    this.#ctx.events.add(type, handler);
     return this;
   }
 
   removeEventListener(type: string, handler?: EventHandler | null): this {
-    removeListener(this, type, handler);
+    this.#ctx.events.remove(type, handler);
     return this;
   }
 
@@ -133,21 +144,21 @@ export class Kerfin implements EventListenerObject {
   }
 
   fireEvent(type: string, detail?: unknown): this {
-    deliver(this, type, detail);
+    this.#ctx.events.fire(type, detail);
     return this;
   }
 
   setKeyHandler(key: string, handler: KeyHandler): this {
-    this._keyHandlers[key] = handler;
+    this.#keyHandlers[key] = handler;
     return this;
   }
 
   _onKey(event: KeyboardEvent): void {
-    onKey(this, event);
+    onKey(this, this.#ctx, this.#keyHandlers, event);
   }
 
   _monitorShiftKey(event: KeyboardEvent): void {
-    this._isShiftDown = event.shiftKey;
+    this.#isShiftDown = event.shiftKey;
   }
 
   _beforeInput(event: InputEvent): void {
@@ -157,275 +168,271 @@ export class Kerfin implements EventListenerObject {
   // ---- Focus and lifetime ----
 
   focus(): this {
-    this._root.focus({ preventScroll: true });
+    this.#ctx.focus();
     return this;
   }
 
   blur(): this {
-    this._root.blur();
+    this.#ctx.root.blur();
     return this;
   }
 
   getRoot(): HTMLElement {
-    return this._root;
+    return this.#ctx.root;
   }
 
   _removeZWS(): void {
-    if (!this._mayHaveZWS) return;
-    removeZWS(this._root);
-    this._mayHaveZWS = false;
+    this.#ctx.changes.removeZWS();
   }
 
   destroy(): void {
-    for (const type of [...this._events.keys()]) this.removeEventListener(type);
-    this._mutation.disconnect();
+    this.#ctx.events.removeAll();
+    this.#ctx.changes.disconnect();
     this._imageResizer?.destroy();
     this._imageResizer = null;
-    this._undoIndex = -1;
-    this._undoStack = [];
-    this._undoStackLength = 0;
+    this.#ctx.history.clear();
   }
 
   // ---- Selection, bookmarks and path ----
 
   getSelection(): Range {
-    return getSelection(this);
+    return this.#ctx.selection.get();
   }
 
   setSelection(range: Range): this {
-    setSelection(this, range);
+    this.#ctx.selection.set(range);
     return this;
   }
 
   moveCursorToStart(): this {
-    moveCursorTo(this, true);
+    moveCursorTo(this.#ctx, true);
     return this;
   }
 
   moveCursorToEnd(): this {
-    moveCursorTo(this, false);
+    moveCursorTo(this.#ctx, false);
     return this;
   }
 
   getPath(): string {
-    return this._path;
+    return this.#ctx.path.path;
   }
 
   _saveRangeToBookmark(range: Range): void {
-    saveRangeToBookmark(this, range);
+    this.#ctx.bookmarks.save(range);
   }
 
   _getRangeAndRemoveBookmark(range?: Range | null): Range | null {
-    return getRangeAndRemoveBookmark(this, range);
+    return this.#ctx.bookmarks.restore(range);
   }
 
   _updatePath(range: Range, force?: boolean): void {
-    updatePath(this, range, force);
+    this.#ctx.path.update(range, force);
   }
 
   _getPath(node: Node | null): string {
-    return pathOf(node, this._root, this._config.classNames);
+    return this.#ctx.path.pathOf(node);
   }
 
   _updatePathOnEvent(): void {
-    if (this._isFocused) this._updatePath(this.getSelection());
+    if (this.#ctx.selection.isFocused) this.#ctx.path.update(this.#ctx.selection.get());
   }
 
   _enableRestoreSelection(): void {
-    this._willRestoreSelection = true;
+    this.#ctx.selection.willRestore = true;
   }
 
   _disableRestoreSelection(): void {
-    this._willRestoreSelection = false;
+    this.#ctx.selection.willRestore = false;
   }
 
   _restoreSelection(): void {
-    if (this._willRestoreSelection) this.setSelection(this._lastSelection);
+    this.#ctx.selection.restore();
   }
 
   // ---- Undo history ----
 
   saveUndoState(range?: Range | null): this {
-    saveUndoState(this, range);
+    this.#ctx.history.save(range);
     return this;
   }
 
   undo(): this {
-    undo(this);
+    this.#ctx.history.undo();
     return this;
   }
 
   redo(): this {
-    redo(this);
+    this.#ctx.history.redo();
     return this;
   }
 
   modifyDocument(callback: () => void): this {
-    modifyDocument(this, callback);
+    this.#ctx.changes.modifyDocument(callback);
     return this;
   }
 
   _docWasChanged(): void {
-    docWasChanged(this);
+    this.#ctx.changes.report();
   }
 
   _recordUndoState(range: Range | null | undefined, replace?: boolean): void {
-    recordUndoState(this, range, replace);
+    this.#ctx.history.record(range, replace);
   }
 
   // ---- HTML in and out ----
 
   setHTML(html: string): this {
-    setHTML(this, html);
+    setHTML(this.#ctx, html);
     return this;
   }
 
   getHTML(withBookmark?: boolean, toText?: ((root: HTMLElement) => string) | null): string {
-    return getHTML(this, withBookmark, toText);
+    return getHTML(this.#ctx, withBookmark, toText);
   }
 
   insertHTML(html: string, isPaste?: boolean): this {
-    insertHTML(this, html, isPaste);
+    insertHTML(this.#ctx, html, isPaste);
     return this;
   }
 
   insertPlainText(text: string, isPaste?: boolean): this {
-    insertPlainText(this, text, isPaste);
+    insertPlainText(this.#ctx, text, isPaste);
     return this;
   }
 
   insertElement(element: Element, range?: Range | null): this {
-    insertElement(this, element, range);
+    insertElement(this.#ctx, element, range);
     return this;
   }
 
   insertImage(src: string, attributes?: Record<string, string> | null): HTMLImageElement {
-    return insertImage(this, src, attributes);
+    return insertImage(this.#ctx, src, attributes);
   }
 
   getSelectedText(range?: Range | null): string {
-    return getSelectedText(this, range);
+    return getSelectedText(this.#ctx, range);
   }
 
   createDefaultBlock(children?: Node[] | null): HTMLElement {
-    return createDefaultBlock(this, children);
+    return createDefaultBlock(this.#ctx, children);
   }
 
   _ensureBottomLine(): void {
-    ensureBottomLine(this);
+    ensureBottomLine(this.#ctx);
   }
 
   _getRawHTML(): string {
-    return this._root.innerHTML;
+    return this.#ctx.root.innerHTML;
   }
 
   _setRawHTML(html: string): this {
-    setRawHTML(this, html);
+    setRawHTML(this.#ctx, html);
     return this;
   }
 
   // ---- Editing operations: inline formats and links, blocks, lists, code ----
 
   hasFormat(tag: string, attributes?: Attributes | null, range?: Range | null): boolean {
-    return hasFormat(this, tag, attributes, range);
+    return hasFormat(this.#ctx, tag, attributes, range);
   }
 
   changeFormat(add?: FormatSpec | null, remove?: FormatSpec | null, range?: Range | null, partial?: boolean): this {
-    changeFormat(this, add, remove, range, partial);
+    changeFormat(this.#ctx, add, remove, range, partial);
     return this;
   }
 
   _addFormat(tag: string, attributes: Attributes | null, range: Range): Range {
-    return addFormat(this, tag, attributes, range);
+    return addFormat(this.#ctx, tag, attributes, range);
   }
 
   _removeFormat(tag: string, attributes: Attributes | null, range: Range, partial?: boolean): Range {
-    return removeFormat(this, tag, attributes, range, !!partial);
+    return removeFormat(this.#ctx, tag, attributes, range, !!partial);
   }
 
-  bold(): this { applyShorthand(this, 'bold'); return this; }
-  italic(): this { applyShorthand(this, 'italic'); return this; }
-  underline(): this { applyShorthand(this, 'underline'); return this; }
-  strikethrough(): this { applyShorthand(this, 'strikethrough'); return this; }
-  subscript(): this { applyShorthand(this, 'subscript'); return this; }
-  superscript(): this { applyShorthand(this, 'superscript'); return this; }
-  removeBold(): this { applyShorthand(this, 'removeBold'); return this; }
-  removeItalic(): this { applyShorthand(this, 'removeItalic'); return this; }
-  removeUnderline(): this { applyShorthand(this, 'removeUnderline'); return this; }
-  removeStrikethrough(): this { applyShorthand(this, 'removeStrikethrough'); return this; }
-  removeSubscript(): this { applyShorthand(this, 'removeSubscript'); return this; }
-  removeSuperscript(): this { applyShorthand(this, 'removeSuperscript'); return this; }
+  bold(): this { applyShorthand(this.#ctx, 'bold'); return this; }
+  italic(): this { applyShorthand(this.#ctx, 'italic'); return this; }
+  underline(): this { applyShorthand(this.#ctx, 'underline'); return this; }
+  strikethrough(): this { applyShorthand(this.#ctx, 'strikethrough'); return this; }
+  subscript(): this { applyShorthand(this.#ctx, 'subscript'); return this; }
+  superscript(): this { applyShorthand(this.#ctx, 'superscript'); return this; }
+  removeBold(): this { applyShorthand(this.#ctx, 'removeBold'); return this; }
+  removeItalic(): this { applyShorthand(this.#ctx, 'removeItalic'); return this; }
+  removeUnderline(): this { applyShorthand(this.#ctx, 'removeUnderline'); return this; }
+  removeStrikethrough(): this { applyShorthand(this.#ctx, 'removeStrikethrough'); return this; }
+  removeSubscript(): this { applyShorthand(this.#ctx, 'removeSubscript'); return this; }
+  removeSuperscript(): this { applyShorthand(this.#ctx, 'removeSuperscript'); return this; }
 
   makeLink(url: string, attributes?: Attributes | null): this {
-    makeLink(this, url, attributes);
+    makeLink(this.#ctx, url, attributes);
     return this;
   }
 
   removeLink(): this {
-    removeLink(this);
+    removeLink(this.#ctx);
     return this;
   }
 
   addDetectedLinks(searchInNode: Node, root?: Node | null): this {
-    addDetectedLinks(this, searchInNode, root);
+    addDetectedLinks(this.#ctx, searchInNode, root);
     return this;
   }
 
-  setFontFace(name?: string | null): this { setFontFace(this, name); return this; }
-  setFontSize(size?: string | number | null): this { setFontSize(this, size); return this; }
-  setTextColor(color?: string | null): this { setTextColor(this, color); return this; }
-  setHighlightColor(color?: string | null): this { setHighlightColor(this, color); return this; }
+  setFontFace(name?: string | null): this { setFontFace(this.#ctx, name); return this; }
+  setFontSize(size?: string | number | null): this { setFontSize(this.#ctx, size); return this; }
+  setTextColor(color?: string | null): this { setTextColor(this.#ctx, color); return this; }
+  setHighlightColor(color?: string | null): this { setHighlightColor(this.#ctx, color); return this; }
 
   getFontInfo(range?: Range | null): FontInfo {
-    return getFontInfo(this, range);
+    return getFontInfo(this.#ctx, range);
   }
 
   splitBlock(lineBreakOnly?: boolean, range?: Range | null): this {
-    splitBlock(this, !!lineBreakOnly, range);
+    splitBlock(this.#ctx, !!lineBreakOnly, range);
     return this;
   }
 
   forEachBlock(callback: BlockCallback, mutates?: boolean, range?: Range | null): this {
-    forEachBlock(this, callback, !!mutates, range);
+    forEachBlock(this.#ctx, callback, !!mutates, range);
     return this;
   }
 
   modifyBlocks(modify: BlockTransformation, range?: Range | null): this {
-    modifyBlocks(this, modify, range);
+    modifyBlocks(this.#ctx, (fragment) => modify.call(this, fragment), range);
     return this;
   }
 
-  setTextAlignment(alignment?: string | null): this { setTextAlignment(this, alignment); return this; }
-  setTextDirection(direction?: string | null): this { setTextDirection(this, direction); return this; }
-  increaseQuoteLevel(range?: Range | null): this { increaseQuoteLevel(this, range); return this; }
-  decreaseQuoteLevel(range?: Range | null): this { decreaseQuoteLevel(this, range); return this; }
-  removeQuote(range?: Range | null): this { removeQuote(this, range); return this; }
-  replaceWithBlankLine(range?: Range | null): this { replaceWithBlankLine(this, range); return this; }
+  setTextAlignment(alignment?: string | null): this { setTextAlignment(this.#ctx, alignment); return this; }
+  setTextDirection(direction?: string | null): this { setTextDirection(this.#ctx, direction); return this; }
+  increaseQuoteLevel(range?: Range | null): this { increaseQuoteLevel(this.#ctx, range); return this; }
+  decreaseQuoteLevel(range?: Range | null): this { decreaseQuoteLevel(this.#ctx, range); return this; }
+  removeQuote(range?: Range | null): this { removeQuote(this.#ctx, range); return this; }
+  replaceWithBlankLine(range?: Range | null): this { replaceWithBlankLine(this.#ctx, range); return this; }
 
-  makeUnorderedList(): this { makeUnorderedList(this); return this; }
-  makeOrderedList(): this { makeOrderedList(this); return this; }
-  removeList(): this { removeList(this); return this; }
-  increaseListLevel(range?: Range | null): this { increaseListLevel(this, range); return this; }
-  decreaseListLevel(range?: Range | null): this { decreaseListLevel(this, range); return this; }
+  makeUnorderedList(): this { makeUnorderedList(this.#ctx); return this; }
+  makeOrderedList(): this { makeOrderedList(this.#ctx); return this; }
+  removeList(): this { removeList(this.#ctx); return this; }
+  increaseListLevel(range?: Range | null): this { increaseListLevel(this.#ctx, range); return this; }
+  decreaseListLevel(range?: Range | null): this { decreaseListLevel(this.#ctx, range); return this; }
 
   _makeList(fragment: DocumentFragment, type: ListTag): DocumentFragment {
-    return makeList(this, fragment, type);
+    return makeList(this.#ctx, fragment, type);
   }
 
   _getListSelection(range: Range, root: Node): ListSelection | null {
     return getListSelection(range, root);
   }
 
-  code(): this { code(this); return this; }
-  removeCode(): this { removeCode(this); return this; }
-  toggleCode(): this { toggleCode(this); return this; }
+  code(): this { code(this.#ctx); return this; }
+  removeCode(): this { removeCode(this.#ctx); return this; }
+  toggleCode(): this { toggleCode(this.#ctx); return this; }
 
   removeAllFormatting(range?: Range | null): this {
-    removeAllFormatting(this, range);
+    removeAllFormatting(this.#ctx, range);
     return this;
   }
 
   _removeFormatting(source: Node, target: DocumentFragment | Node): DocumentFragment | Node {
-    return removeFormatting(this, source, target);
+    return removeFormatting(this.#ctx, source, target);
   }
 }

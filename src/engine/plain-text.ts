@@ -1,7 +1,7 @@
 // Plain text as the HTML that insertPlainText inserts: the first line joins the block at the
 // cursor, every further line becomes a default block of its own.
 import { escapeHTML } from './clean/escape';
-import type { Attributes } from './config';
+import type { Attributes } from './core/config';
 
 /** Keeps runs of spaces and trailing spaces visible once the text is HTML. */
 function keepSpaces(line: string): string {

@@ -1,8 +1,9 @@
 // The page's start: the one SlideEditor as window.slideEditor, with its editor window, and the
 // page's answers to the shell's close question and deck hand-over.
+import { DeckState } from './deck/deck-state';
 import { windowDialogs } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
-import { attachMenuAccelerators, installMenuBar } from './menu-bar';
+import { attachMenuAccelerators, installMenuBar } from './menu-bar/menu-bar';
 import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
@@ -20,22 +21,23 @@ export const unsavedChangesQuestion = 'You have unsaved changes. Are you sure yo
 
 function start(): void {
   const bridge = shellBridge();
-  const win = new EditorWindow(document, shellBridge);
+  // Each part is made once what it needs exists: the deck, then the window over it, then the
+  // file dialogs (with the authentication loop) and the style sheets that read through them.
+  const deck = new DeckState(shellBridge);
   // The menus' keys in the editing frame are taken before the engine's handlers there.
-  win.hooks.frameLoaded = (frameWindow) => void attachMenuAccelerators(frameWindow);
-  const editor = new SlideEditor(win);
-  win.attach(editor);
-  editor.window = win;
-  editor.files = new FileDialogs(document, editor, win, shellBridge, windowDialogs);
+  const frameLoaded = (frameWindow: Window) => void attachMenuAccelerators(frameWindow);
+  // The keys of the slide that the page serves itself, given to every engine instance (the
+  // element path's Escape, which widens the selection, belongs here). A key not listed keeps
+  // the engine's and the browser's own handling.
+  const win = new EditorWindow(document, shellBridge, deck, frameLoaded, {});
+  const files = new FileDialogs(document, deck, win, shellBridge, windowDialogs);
+  const styles = new SlideStyles(document, deck, win, files, shellBridge, windowDialogs);
+  const editor = new SlideEditor(deck, win, styles, files, windowDialogs);
   window.slideEditor = editor;
   win.initializeUI();
-  // The deck's first slide was made before the window knew the deck: show it now.
   win.updateSlidesList();
   win.loadCurrentSlide();
-  wireWindow(editor, win, editor.files, bridge, windowDialogs);
-  const styles = new SlideStyles(document, editor, win, shellBridge, windowDialogs);
-  editor.styles = styles;
-  win.hooks.updateLayoutsAndTransitions = (source) => styles.updateLayoutsAndTransitions(source);
+  wireWindow(editor, win, files, bridge, windowDialogs);
   wireStyles(styles, bridge);
 
   bridge.on('checkUnsavedChanges', () => {

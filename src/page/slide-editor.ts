@@ -1,35 +1,41 @@
-// The page's one controller: it holds the deck and exposes the page operations by name.
-// The deck logic lives in ./deck/; the editor window is reached through a DeckView.
+// The page's one controller: it exposes the page operations by name over the deck state and
+// the parts that own them (the editor window, the style-sheet operations, the file dialogs).
+// The deck logic lives in ./deck/; every part is given at construction, none is optional.
 import type { ShellBridge } from '../common/bridge';
-import type { StyleSheetInfo } from '../common/records';
+import type { FileServiceResult, StyleSheetInfo } from '../common/records';
+import type { FileBody } from './auth/auth-loop';
+import type { AuthStore } from './auth/auth-store';
 import { makeClassName } from './deck/class-name';
 import { copySlideDeckData } from './deck/copy';
-import { decodeDeck } from './deck/decode';
-import { windowDialogs, type DeckView, type Dialogs } from './deck/deck-view';
+import { decodeDeck, type OpenedFile } from './deck/decode';
+import type { DeckState } from './deck/deck-state';
+import type { DeckView, Dialogs } from './deck/deck-view';
 import { newNotes, newSlide, notesInsertionIndex, removeEntry, slideInsertionIndex } from './deck/entries';
 import { escapeHTML } from './deck/escape';
-import {
-  allBlockElements, blockElements, defaultLayouts, defaultStyleSheetInfo, defaultTransitions,
-  type Slide, type SlideDeck,
-} from './deck/model';
+import { allBlockElements, blockElements, defaultLayouts, defaultTransitions, type Slide, type SlideDeck } from './deck/model';
 import { generateHtmlForPlay, playDeck } from './deck/play';
 import { prettify, prettifyContents } from './deck/prettify';
 import { parseDeckFile, readDeck, readStyleSheetUrl } from './deck/reader';
-import { generateHtml, type DeckWriterSettings } from './deck/writer';
-import { ostrelScriptUrl } from './settings';
-import { shellBridge } from './shell-bridge';
-import { AuthStore } from './auth/auth-store';
-import type { FileBody } from './auth/auth-loop';
-import type { FileServiceResult } from '../common/records';
+import type { DeckWriterSettings } from './deck/writer';
 import type { FileDialogs } from './dialogs/file-dialogs';
-import type { EditorWindow } from './window/editor-window';
+import { shellBridge } from './shell-bridge';
 import type { SlideStyles } from './styles/slide-styles';
+import type { EditorWindow } from './window/editor-window';
 
-/** What the shell's file service hands over for a file that was read. */
-export interface OpenedFile {
-  url: string;
-  body?: Uint8Array | string | null;
-}
+export type { OpenedFile } from './deck/decode';
+
+/** The editor window as the controller uses it: what the deck operations refresh, and its own operations. */
+export type EditorWindowPart = DeckView &
+  Pick<EditorWindow, 'editor' | 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>;
+
+export type StylesPart = Pick<SlideStyles,
+  | 'updateLayoutsAndTransitions' | 'applyCssToFrame' | 'setSlideStyleClass' | 'setClear' | 'setTextfit'
+  | 'setDefaultTransition' | 'setSlideTransition' | 'openStylesheetDialog' | 'closeStylesheetDialog'
+  | 'browseStylesheet' | 'applyStylesheet' | 'openCustomCssModal' | 'closeCustomCssModal' | 'saveCustomCss' | 'styleHelp'>;
+
+export type FilesPart = Pick<FileDialogs,
+  | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
+  | 'writeToFile' | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'>;
 
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
@@ -40,52 +46,56 @@ export class SlideEditor implements SlideDeck {
   static readonly defaultLayouts = defaultLayouts;
   static readonly defaultTransitions = defaultTransitions;
 
-  slides: Slide[] = [];
-  currentSlideIndex = 0;
-  currentFilePath: string | null = null;
-  cssUrl: string | null = '';
-  cssUrlInfo: StyleSheetInfo = defaultStyleSheetInfo();
-  customCss = '';
-  includeOstrel = true;
-  defaultTransition = '';
-  lang: string | null = null;
-  /** True while the deck has changes that are not saved. */
-  hasUnsavedChanges = false;
-  /** Credentials text by origin and realm, in memory only. */
-  auths = new AuthStore();
-  /**
-   * The location of the last file read that had content but no slide (an ordinary page, or
-   * binary bytes): the first save to it must ask before replacing that content. The save
-   * clears it.
-   */
-  fileWithoutSlides: string | null = null;
-  /** The location of the opened file when some of its bytes were not UTF-8. */
-  fileNotUtf8: string | null = null;
-
-  /** The editor window; until it exists nothing is shown, so there is nothing to refresh. */
-  view: DeckView | null;
-  /** The window's own operations (frame, panel, views), when the page has its window. */
-  window: EditorWindow | null = null;
-  /** Opening and saving through the page's dialogs, when the page has them. */
-  files: FileDialogs | null = null;
-  /** The style sheet, layouts, transitions and their dialogs, when the page has its window. */
-  styles: SlideStyles | null = null;
-  readonly dialogs: Dialogs;
-  readonly writerSettings: DeckWriterSettings = { ostrelScriptUrl };
-
-  constructor(view: DeckView | null = null, dialogs: Dialogs = windowDialogs) {
-    this.view = view;
-    this.dialogs = dialogs;
-    this.addInitialSlide();
+  constructor(
+    readonly deck: DeckState,
+    readonly window: EditorWindowPart,
+    readonly styles: StylesPart,
+    readonly files: FilesPart,
+    readonly dialogs: Dialogs,
+  ) {
+    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs })) {
+      if (!part) throw new Error(`The slide editor needs its ${name}.`);
+    }
   }
+
+  // ---- The deck's state, by the names the page's operations use ----
+
+  get slides(): Slide[] { return this.deck.slides; }
+  set slides(slides: Slide[]) { this.deck.slides = slides; }
+  get currentSlideIndex(): number { return this.deck.currentSlideIndex; }
+  set currentSlideIndex(index: number) { this.deck.currentSlideIndex = index; }
+  get currentFilePath(): string | null { return this.deck.currentFilePath; }
+  set currentFilePath(location: string | null) { this.deck.currentFilePath = location; }
+  get cssUrl(): string | null { return this.deck.cssUrl; }
+  set cssUrl(reference: string | null) { this.deck.cssUrl = reference; }
+  get cssUrlInfo(): StyleSheetInfo { return this.deck.cssUrlInfo; }
+  set cssUrlInfo(info: StyleSheetInfo) { this.deck.cssUrlInfo = info; }
+  get customCss(): string { return this.deck.customCss; }
+  set customCss(css: string) { this.deck.customCss = css; }
+  get includeOstrel(): boolean { return this.deck.includeOstrel; }
+  set includeOstrel(included: boolean) { this.deck.includeOstrel = included; }
+  get defaultTransition(): string { return this.deck.defaultTransition; }
+  set defaultTransition(transition: string) { this.deck.defaultTransition = transition; }
+  get lang(): string | null { return this.deck.lang; }
+  set lang(lang: string | null) { this.deck.lang = lang; }
+  /** True while the deck has changes that are not saved. */
+  get hasUnsavedChanges(): boolean { return this.deck.hasUnsavedChanges; }
+  set hasUnsavedChanges(edited: boolean) { this.deck.hasUnsavedChanges = edited; }
+  /** Credentials text by origin and realm, in memory only. */
+  get auths(): AuthStore { return this.deck.auths; }
+  get fileWithoutSlides(): string | null { return this.deck.fileWithoutSlides; }
+  set fileWithoutSlides(location: string | null) { this.deck.fileWithoutSlides = location; }
+  get fileNotUtf8(): string | null { return this.deck.fileNotUtf8; }
+  set fileNotUtf8(location: string | null) { this.deck.fileNotUtf8 = location; }
+  get writerSettings(): DeckWriterSettings { return this.deck.writerSettings; }
 
   private get bridge(): ShellBridge {
     return shellBridge();
   }
 
   private refresh(): void {
-    this.view?.updateSlidesList();
-    this.view?.loadCurrentSlide();
+    this.window.updateSlidesList();
+    this.window.loadCurrentSlide();
   }
 
   makeClassName(slide: Slide): string {
@@ -119,7 +129,7 @@ export class SlideEditor implements SlideDeck {
 
   addInitialSlide(): void {
     this.addSlide();
-    this.view?.loadCurrentSlide();
+    this.window.loadCurrentSlide();
     this.setEdited(false);
   }
 
@@ -139,8 +149,7 @@ export class SlideEditor implements SlideDeck {
   }
 
   setEdited(edited = true): void {
-    this.hasUnsavedChanges = edited;
-    if (this.currentFilePath) this.bridge.send('setTitle', edited ? `${this.currentFilePath} (edited)` : this.currentFilePath);
+    this.deck.setEdited(edited);
   }
 
   copySlideDeckData(from: SlideDeck, to: SlideDeck): void {
@@ -175,20 +184,20 @@ export class SlideEditor implements SlideDeck {
     const file = parseDeckFile(html);
     const previousInfo = this.cssUrlInfo;
     try {
-      await this.view?.updateLayoutsAndTransitions({ cssUrl: readStyleSheetUrl(file.doc), base: location });
+      await this.styles.updateLayoutsAndTransitions({ cssUrl: readStyleSheetUrl(file.doc), base: location });
     } catch (error) {
       this.cssUrlInfo = previousInfo;
       throw error;
     }
     const deck = readDeck(file, this.cssUrlInfo);
 
-    if (location) this.view?.setFrameBaseUrl(location);
+    if (location) this.window.setFrameBaseUrl(location);
     this.currentFilePath = location;
     this.lang = deck.lang;
     this.cssUrl = deck.cssUrl;
     this.customCss = deck.customCss;
     this.includeOstrel = deck.includeOstrel;
-    this.view?.showIncludeOstrel(deck.includeOstrel);
+    this.window.showIncludeOstrel(deck.includeOstrel);
     this.defaultTransition = deck.defaultTransition;
     this.fileWithoutSlides = deck.bodyHadContentButNoSlides ? location : null;
     this.fileNotUtf8 = null;
@@ -198,7 +207,7 @@ export class SlideEditor implements SlideDeck {
   }
 
   generateHtml(doc: SlideDeck): string {
-    return generateHtml(doc, this.writerSettings);
+    return this.deck.generateHtml(doc);
   }
 
   escapeHTML(text: string): string {
@@ -214,62 +223,65 @@ export class SlideEditor implements SlideDeck {
   }
 
   generateHtmlForPlay(): Promise<string> {
-    return generateHtmlForPlay(this, this.bridge, this.writerSettings);
+    return generateHtmlForPlay(this.deck, this.bridge, this.writerSettings);
   }
 
   async playSlides(): Promise<void> {
-    this.view?.updateCurrentSlideContent();
-    await playDeck(this, this.bridge, this.writerSettings, this.dialogs);
+    this.window.updateCurrentSlideContent();
+    await playDeck(this.deck, this.bridge, this.writerSettings, this.dialogs);
   }
 
   // ---- The editor window's operations, by their names ----
 
-  loadCurrentSlide(): void { this.view?.loadCurrentSlide(); }
-  updateSlidesList(): void { this.view?.updateSlidesList(); }
-  updateCurrentSlideContent(): void { this.view?.updateCurrentSlideContent(); }
-  toggleView(): void { this.window?.toggleView(); }
-  generateThumbnails(): Promise<void> { return this.window?.generateThumbnails() ?? Promise.resolve(); }
-  generateThumbnail(index: number): Promise<void> { return this.window?.generateThumbnail(index) ?? Promise.resolve(); }
-  initializeKerfin(): Promise<void> { return this.window?.initializeKerfin() ?? Promise.resolve(); }
-  zoomIn(): void { this.window?.zoomIn(); }
-  zoomOut(): void { this.window?.zoomOut(); }
-  zoomReset(): void { this.window?.zoomReset(); }
-  undo(): void { this.window?.undo(); }
-  redo(): void { this.window?.redo(); }
+  loadCurrentSlide(): void { this.window.loadCurrentSlide(); }
+  updateSlidesList(): void { this.window.updateSlidesList(); }
+  updateCurrentSlideContent(): void { this.window.updateCurrentSlideContent(); }
+  toggleView(): void { this.window.toggleView(); }
+  generateThumbnails(): Promise<void> { return this.window.generateThumbnails(); }
+  generateThumbnail(index: number): Promise<void> { return this.window.generateThumbnail(index); }
+  initializeKerfin(): Promise<void> { return this.window.initializeKerfin(); }
+  zoomIn(): void { this.window.zoomIn(); }
+  zoomOut(): void { this.window.zoomOut(); }
+  zoomReset(): void { this.window.zoomReset(); }
+  undo(): void { this.window.undo(); }
+  redo(): void { this.window.redo(); }
 
   // ---- Style sheets, layouts and transitions ----
 
-  updateLayoutsAndTransitions(): Promise<void> { return this.styles?.updateLayoutsAndTransitions() ?? Promise.resolve(); }
-  applyCssToFrame(): void { this.styles?.applyCssToFrame(); }
-  setSlideStyleClass(styleClass: string): void { this.styles?.setSlideStyleClass(styleClass); }
-  setClear(value?: boolean): void { this.styles?.setClear(value); }
-  setTextfit(value?: boolean): void { this.styles?.setTextfit(value); }
-  setDefaultTransition(transition: string): void { this.styles?.setDefaultTransition(transition); }
-  setSlideTransition(transition: string): void { this.styles?.setSlideTransition(transition); }
-  openStylesheetDialog(): void { this.styles?.openStylesheetDialog(); }
-  closeStylesheetDialog(): void { this.styles?.closeStylesheetDialog(); }
-  browseStylesheet(): Promise<void> { return this.styles?.browseStylesheet() ?? Promise.resolve(); }
-  applyStylesheet(): Promise<void> { return this.styles?.applyStylesheet() ?? Promise.resolve(); }
-  openCustomCssModal(): void { this.styles?.openCustomCssModal(); }
-  closeCustomCssModal(): void { this.styles?.closeCustomCssModal(); }
-  saveCustomCss(): void { this.styles?.saveCustomCss(); }
-  styleHelp(): Promise<void> { return this.styles?.styleHelp() ?? Promise.resolve(); }
+  updateLayoutsAndTransitions(): Promise<void> { return this.styles.updateLayoutsAndTransitions(); }
+  applyCssToFrame(): void { this.styles.applyCssToFrame(); }
+  setSlideStyleClass(styleClass: string): void { this.styles.setSlideStyleClass(styleClass); }
+  setClear(value?: boolean): void { this.styles.setClear(value); }
+  setTextfit(value?: boolean): void { this.styles.setTextfit(value); }
+  setDefaultTransition(transition: string): void { this.styles.setDefaultTransition(transition); }
+  setSlideTransition(transition: string): void { this.styles.setSlideTransition(transition); }
+  openStylesheetDialog(): void { this.styles.openStylesheetDialog(); }
+  closeStylesheetDialog(): void { this.styles.closeStylesheetDialog(); }
+  browseStylesheet(): Promise<void> { return this.styles.browseStylesheet(); }
+  applyStylesheet(): Promise<void> { return this.styles.applyStylesheet(); }
+  openCustomCssModal(): void { this.styles.openCustomCssModal(); }
+  closeCustomCssModal(): void { this.styles.closeCustomCssModal(); }
+  saveCustomCss(): void { this.styles.saveCustomCss(); }
+  styleHelp(): Promise<void> { return this.styles.styleHelp(); }
 
   // ---- Opening and saving ----
 
-  fileToOpen(path: string): Promise<void> { return this.files?.fileToOpen(path) ?? Promise.resolve(); }
-  openOpenFileDialog(): void { this.files?.openOpenFileDialog(); }
-  applyOpenFile(): Promise<void> { return this.files?.applyOpenFile() ?? Promise.resolve(); }
-  saveFile(): Promise<void> { return Promise.resolve(this.files?.saveFile()); }
-  openSaveAsDialog(): void { this.files?.openSaveAsDialog(); }
-  applySaveAs(): Promise<void> { return this.files?.applySaveAs() ?? Promise.resolve(); }
-  askPassword(url: string, realm: string): void { this.files?.askPassword(url, realm); }
-  applyPassword(): void { this.files?.password.applyPassword(); }
-  closePasswordDialog(): void { this.files?.password.closePasswordDialog(); }
-  readFileWithAuth(url: string): Promise<FileServiceResult> {
-    return this.files?.readFileWithAuth(url) ?? Promise.resolve({ success: false, status: 0, error: 'The page has no file dialogs.' });
+  async fileToOpen(path: string): Promise<void> {
+    const opened = await this.files.fileToOpen(path);
+    if (opened) await this.fileOpened(opened);
   }
-  writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> {
-    return this.files?.writeFileWithAuth(url, body) ?? Promise.resolve({ success: false, status: 0, error: 'The page has no file dialogs.' });
+  openOpenFileDialog(): void { this.files.openOpenFileDialog(); }
+  async applyOpenFile(): Promise<void> {
+    const opened = await this.files.applyOpenFile();
+    if (opened) await this.fileOpened(opened);
   }
+  async saveFile(): Promise<void> { await this.files.saveFile(); }
+  openSaveAsDialog(): void { this.files.openSaveAsDialog(); }
+  applySaveAs(): Promise<void> { return this.files.applySaveAs(); }
+  async writeToFile(filePath: string): Promise<void> { await this.files.writeToFile(filePath); }
+  askPassword(url: string, realm: string): void { this.files.askPassword(url, realm); }
+  applyPassword(): void { this.files.password.applyPassword(); }
+  closePasswordDialog(): void { this.files.password.closePasswordDialog(); }
+  readFileWithAuth(url: string): Promise<FileServiceResult> { return this.files.readFileWithAuth(url); }
+  writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> { return this.files.writeFileWithAuth(url, body); }
 }

@@ -5,7 +5,7 @@ import type { LayoutEntry, StyleSheetInfo } from '../../src/common/records';
 import { defaultStyleSheetInfo } from '../../src/page/deck/model';
 import { prettifyContents } from '../../src/page/deck/prettify';
 import { SlideEditor } from '../../src/page/slide-editor';
-import { installBridge, recordingBridge, recordingView, scriptedDialogs } from './deck/doubles';
+import { editorOver, installBridge, recordingBridge, recordingView, scriptedDialogs } from './deck/doubles';
 
 // Through /@fs/ the dev server hands out a file's bytes untouched (its .html route rewrites them).
 const fetchFile = (path: string) => fetch(`/@fs${server.config.root}${path}`);
@@ -38,7 +38,7 @@ async function open(path: string, info: () => StyleSheetInfo | Promise<StyleShee
   const dialogs = scriptedDialogs();
   let editor!: SlideEditor;
   const view = recordingView({ setInfo: (read) => (editor.cssUrlInfo = read), infoFor: info });
-  editor = new SlideEditor(view, dialogs);
+  editor = editorOver(view, dialogs);
   await editor.fileOpened({ url: `file:///fixtures${path}`, body: await fetchBytes(path) });
   expect(dialogs.alerts).toEqual([]);
   expect(editor.hasUnsavedChanges).toBe(false);

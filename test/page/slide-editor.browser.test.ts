@@ -4,7 +4,7 @@ import { defaultStyleSheetInfo, type Slide, type SlideDeck } from '../../src/pag
 import { fileUrlOfPath } from '../../src/page/deck/play';
 import { ostrelScriptUrl } from '../../src/page/settings';
 import { SlideEditor } from '../../src/page/slide-editor';
-import { installBridge, recordingBridge, recordingView, scriptedDialogs } from './deck/doubles';
+import { editorOver, installBridge, recordingBridge, recordingView, scriptedDialogs } from './deck/doubles';
 
 let uninstall: (() => void) | undefined;
 afterEach(() => {
@@ -23,7 +23,7 @@ function setUp(options: { answers?: boolean[]; bridge?: Parameters<typeof record
   const dialogs = scriptedDialogs(options.answers);
   let editor!: SlideEditor;
   const view = recordingView({ setInfo: (info) => (editor.cssUrlInfo = info), infoFor: options.info });
-  editor = new SlideEditor(view, dialogs);
+  editor = editorOver(view, dialogs);
   view.calls.length = 0;
   bridge.calls.length = 0;
   return { editor, view, dialogs, bridge };
@@ -36,7 +36,7 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe('a new editor', () => {
   it('starts with one unedited slide and the initial deck properties, without asking the shell anything', () => {
-    const editor = new SlideEditor();
+    const editor = editorOver();
     expect(editor.slides).toEqual([{ type: 'slide', content: '<p>New slide content</p>' }]);
     expect(editor).toMatchObject({
       currentSlideIndex: 0, currentFilePath: null, cssUrl: '', customCss: '', includeOstrel: true,
@@ -45,6 +45,11 @@ describe('a new editor', () => {
     expect(SlideEditor.allBlockElements).toHaveLength(29);
     expect(SlideEditor.blockElements).toHaveLength(14);
     expect(ostrelScriptUrl).toMatch(/^https:\/\/[^/]+\/(.*\/)?ostrel\/ostrel\.js$/);
+  });
+
+  it('cannot be made without one of its parts', () => {
+    const { window, styles, files, dialogs, deck } = editorOver();
+    expect(() => new SlideEditor(deck, window, styles, null as unknown as typeof files, dialogs)).toThrow('The slide editor needs its files.');
   });
 });
 

@@ -1,11 +1,13 @@
 // Alignment and writing direction of the blocks a selection touches.
-import type { Kerfin } from '../kerfin';
+import type { ContextOf } from '../core/context';
 import { alignedClassName } from './alignment-class';
 import { forEachBlock } from './for-each-block';
 
-export function setTextAlignment(engine: Kerfin, alignment?: string | null): Kerfin {
+type Ctx = ContextOf<'root' | 'selection' | 'bookmarks' | 'history' | 'path' | 'focus'>;
+
+export function setTextAlignment(ctx: Ctx, alignment?: string | null): void {
   forEachBlock(
-    engine,
+    ctx,
     (block) => {
       const className = alignedClassName(block.className, alignment);
       if (className) block.className = className;
@@ -15,17 +17,17 @@ export function setTextAlignment(engine: Kerfin, alignment?: string | null): Ker
     },
     true,
   );
-  return engine.focus();
+  ctx.focus();
 }
 
-export function setTextDirection(engine: Kerfin, direction?: string | null): Kerfin {
+export function setTextDirection(ctx: Ctx, direction?: string | null): void {
   forEachBlock(
-    engine,
+    ctx,
     (block) => {
       if (direction) block.setAttribute('dir', direction);
       else block.removeAttribute('dir');
     },
     true,
   );
-  return engine.focus();
+  ctx.focus();
 }

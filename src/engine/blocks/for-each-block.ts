@@ -1,6 +1,6 @@
 // Visiting the blocks a range touches, and replacing them by a transformed copy: the two
 // primitives under alignment, direction, quotes, lists, code blocks and the page's block formats.
-import type { Kerfin } from '../kerfin';
+import type { ContextOf } from '../core/context';
 import { getNextBlock } from '../tree/blocks';
 import { mergeContainers } from '../tree/merge-blocks';
 import { expandRangeToBlockBoundaries, getEndBlockOfRange, getStartBlockOfRange } from '../range/blocks';
@@ -12,16 +12,18 @@ import { isInline } from '../node/category';
 import { createElement, empty } from '../node/node-utils';
 import { DOCUMENT_FRAGMENT_NODE } from '../node/constants';
 
+type Ctx = ContextOf<'root' | 'selection' | 'bookmarks' | 'history' | 'path'>;
+
 /** Receives one block; returning true stops the visit. It may replace the block it is given. */
 export type BlockCallback = (block: HTMLElement) => boolean | void;
 
-/** Receives the extracted blocks (with the engine as `this`) and returns what takes their place. */
-export type BlockTransformation = (this: Kerfin, fragment: DocumentFragment) => Node;
+/** Receives the extracted blocks and returns what takes their place. */
+export type BlockTransformation = (fragment: DocumentFragment) => Node;
 
-export function forEachBlock(engine: Kerfin, callback: BlockCallback, mutates: boolean, range?: Range | null): Kerfin {
-  range = range ?? engine.getSelection();
-  const root = engine._root;
-  if (mutates) engine._recordUndoState(range, engine._isInUndoState);
+export function forEachBlock(ctx: Ctx, callback: BlockCallback, mutates: boolean, range?: Range | null): void {
+  range = range ?? ctx.selection.get();
+  const root = ctx.root;
+  if (mutates) ctx.history.recordWithBookmark(range);
   let block = getStartBlockOfRange(range, root) as HTMLElement | null;
   const end = getEndBlockOfRange(range, root);
   if (block && end) {
@@ -33,18 +35,17 @@ export function forEachBlock(engine: Kerfin, callback: BlockCallback, mutates: b
     }
   }
   if (mutates) {
-    engine._getRangeAndRemoveBookmark(range);
-    engine.setSelection(range);
-    engine._updatePath(range, true);
+    ctx.bookmarks.restore(range);
+    ctx.selection.set(range);
+    ctx.path.update(range, true);
   }
-  return engine;
 }
 
-export function modifyBlocks(engine: Kerfin, modify: BlockTransformation, range?: Range | null): Kerfin {
-  range = range ?? engine.getSelection();
-  const root = engine._root;
-  engine._recordUndoState(range, engine._isInUndoState);
-  moveBookmarkIntoItems(engine, range);
+export function modifyBlocks(ctx: Ctx, modify: BlockTransformation, range?: Range | null): void {
+  range = range ?? ctx.selection.get();
+  const root = ctx.root;
+  ctx.history.recordWithBookmark(range);
+  moveBookmarkIntoItems(ctx, range);
 
   // A selection inside one table cell is transformed inside that cell: taken up to the root, the
   // table would be cut apart, or a list would stand in a row where the cell was.
@@ -83,7 +84,7 @@ export function modifyBlocks(engine: Kerfin, modify: BlockTransformation, range?
     }
   }
 
-  let replacement = modify.call(engine, fragment);
+  let replacement = modify(fragment);
   // A transformation that left the cell's line alone gives back the text as it stood.
   if (line && replacement.nodeType === DOCUMENT_FRAGMENT_NODE && replacement.firstChild === line && replacement.lastChild === line) {
     replacement = empty(line);
@@ -96,10 +97,9 @@ export function modifyBlocks(engine: Kerfin, modify: BlockTransformation, range?
   if (after) mergeContainers(after, root);
   if (first && first !== after && first.parentNode) mergeContainers(first, root);
 
-  engine._getRangeAndRemoveBookmark(range);
-  engine.setSelection(range);
-  engine._updatePath(range, true);
-  return engine;
+  ctx.bookmarks.restore(range);
+  ctx.selection.set(range);
+  ctx.path.update(range, true);
 }
 
 function cellHolding(node: Node, root: Node): Node | null {

@@ -1,9 +1,12 @@
 // Quote levels: wrapping the selected blocks in a quote, unwrapping one level or all of them,
 // and replacing the selected blocks by one blank line (which takes a line out of a quote).
-import type { Kerfin } from '../kerfin';
+import { createDefaultBlock } from '../core/default-block';
+import type { ContextOf } from '../core/context';
 import { createElement, empty, replaceWith } from '../node/node-utils';
 import { createRange } from '../range/create-range';
 import { modifyBlocks } from './for-each-block';
+
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'path' | 'focus'>;
 
 function hasQuoteAncestor(node: Node, fragment: DocumentFragment): boolean {
   for (let parent = node.parentNode; parent && parent !== fragment; parent = parent.parentNode) {
@@ -21,35 +24,35 @@ function unwrapQuotes(fragment: DocumentFragment, outermostOnly: boolean): Docum
   return fragment;
 }
 
-export function increaseQuoteLevel(engine: Kerfin, range?: Range | null): Kerfin {
+export function increaseQuoteLevel(ctx: Ctx, range?: Range | null): void {
   modifyBlocks(
-    engine,
-    (fragment) => createElement('BLOCKQUOTE', engine._config.tagAttributes.blockquote ?? null, [fragment]),
+    ctx,
+    (fragment) => createElement('BLOCKQUOTE', ctx.config.tagAttributes.blockquote ?? null, [fragment]),
     range,
   );
-  return engine.focus();
+  ctx.focus();
 }
 
-export function decreaseQuoteLevel(engine: Kerfin, range?: Range | null): Kerfin {
-  modifyBlocks(engine, (fragment) => unwrapQuotes(fragment, true), range);
-  return engine.focus();
+export function decreaseQuoteLevel(ctx: Ctx, range?: Range | null): void {
+  modifyBlocks(ctx, (fragment) => unwrapQuotes(fragment, true), range);
+  ctx.focus();
 }
 
-export function removeQuote(engine: Kerfin, range?: Range | null): Kerfin {
-  modifyBlocks(engine, (fragment) => unwrapQuotes(fragment, false), range);
-  return engine.focus();
+export function removeQuote(ctx: Ctx, range?: Range | null): void {
+  modifyBlocks(ctx, (fragment) => unwrapQuotes(fragment, false), range);
+  ctx.focus();
 }
 
-export function replaceWithBlankLine(engine: Kerfin, range?: Range | null): Kerfin {
+export function replaceWithBlankLine(ctx: Ctx, range?: Range | null): void {
   modifyBlocks(
-    engine,
+    ctx,
     () => {
       // The blank line carries a new bookmark, so the cursor ends up in it.
-      const line = engine.createDefaultBlock();
-      engine._saveRangeToBookmark(createRange(line, 0));
+      const line = createDefaultBlock(ctx);
+      ctx.bookmarks.save(createRange(line, 0));
       return line;
     },
     range,
   );
-  return engine.focus();
+  ctx.focus();
 }

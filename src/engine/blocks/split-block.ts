@@ -1,6 +1,8 @@
 // Enter: splitting the block at the cursor (or adding a line break), with the special cases of
 // code blocks, table cells, empty list items and empty lines in quotes.
-import type { Kerfin } from '../kerfin';
+import { tagAfterSplit } from './tag-after-split';
+import { createDefaultBlock } from '../core/default-block';
+import type { ContextOf } from '../core/context';
 import { ELEMENT_NODE, TEXT_NODE, ZWS } from '../node/constants';
 import { createElement, detach, getNearest, hasTagAttributes, replaceWith } from '../node/node-utils';
 import { removeZWS } from '../node/whitespace';
@@ -16,19 +18,20 @@ import { insertNodeInRange } from '../range/insert-node';
 import { decreaseListLevel } from '../lists/list-level';
 import { replaceWithBlankLine } from './quotes';
 
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'changes' | 'path' | 'focus'>;
+
 const hasNoText = (node: Node): boolean => !(node.textContent ?? '').replaceAll(ZWS, '');
 
-function placeCaret(engine: Kerfin, range: Range, node: Node, offset: number): Kerfin {
+function placeCaret(ctx: Ctx, range: Range, node: Node, offset: number): void {
   range.setStart(node, offset);
   range.collapse(true);
-  engine.setSelection(range);
-  engine._updatePath(range, true);
-  return engine;
+  ctx.selection.set(range);
+  ctx.path.update(range, true);
 }
 
 // Enter in a code block adds a line; on an empty line it leaves the code block instead.
-function splitCodeBlock(engine: Kerfin, pre: HTMLElement, lineBreakOnly: boolean, range: Range): Kerfin {
-  const root = engine._root;
+function splitCodeBlock(ctx: Ctx, pre: HTMLElement, lineBreakOnly: boolean, range: Range): void {
+  const root = ctx.root;
   const doc = root.ownerDocument;
   moveRangeBoundariesDownTree(range);
   let node: Node = range.startContainer;
@@ -53,10 +56,10 @@ function splitCodeBlock(engine: Kerfin, pre: HTMLElement, lineBreakOnly: boolean
     const second = split(text, at, root, root) as Node;
     const first = second?.previousSibling;
     if (first && hasNoText(first)) detach(first);
-    const line = engine.createDefaultBlock();
+    const line = createDefaultBlock(ctx);
     root.insertBefore(line, second ?? null);
     if (second && hasNoText(second)) detach(second);
-    placeCaret(engine, range, line, 0);
+    placeCaret(ctx, range, line, 0);
   } else {
     text.insertData(offset, '\n');
     // A line feed at the very end shows no new line; the BR makes the empty last line visible.
@@ -64,11 +67,10 @@ function splitCodeBlock(engine: Kerfin, pre: HTMLElement, lineBreakOnly: boolean
     if (offset + 1 === text.length) range.setStartAfter(text);
     else range.setStart(text, offset + 1);
     range.collapse(true);
-    engine.setSelection(range);
-    engine._updatePath(range, true);
+    ctx.selection.set(range);
+    ctx.path.update(range, true);
   }
-  engine._docWasChanged();
-  return engine;
+  ctx.changes.report();
 }
 
 // Where the caret goes in the second half: as deep as the copied inline formatting reaches, so
@@ -98,22 +100,22 @@ function caretNodeOf(start: Node, doc: Document): Node {
   return node;
 }
 
-export function splitBlock(engine: Kerfin, lineBreakOnly: boolean, range?: Range | null): Kerfin {
-  range = range ?? engine.getSelection();
-  const root = engine._root;
-  const config = engine._config;
+export function splitBlock(ctx: Ctx, lineBreakOnly: boolean, range?: Range | null): void {
+  range = range ?? ctx.selection.get();
+  const root = ctx.root;
+  const config = ctx.config;
   const doc = root.ownerDocument;
 
-  engine._recordUndoState(range);
-  engine._removeZWS();
-  engine._getRangeAndRemoveBookmark(range);
+  ctx.history.record(range);
+  ctx.changes.removeZWS();
+  ctx.bookmarks.restore(range);
 
   if (!range.collapsed) deleteContentsOfRange(range, root);
 
   let block = getStartBlockOfRange(range, root) as HTMLElement | null;
 
   const pre = block && (getNearest(block, root, 'PRE') as HTMLElement | null);
-  if (pre) return splitCodeBlock(engine, pre, lineBreakOnly, range);
+  if (pre) return splitCodeBlock(ctx, pre, lineBreakOnly, range);
 
   if (!block || lineBreakOnly || block.nodeName === 'TH' || block.nodeName === 'TD') {
     moveRangeBoundaryOutOf(range, 'A', root);
@@ -121,22 +123,22 @@ export function splitBlock(engine: Kerfin, lineBreakOnly: boolean, range?: Range
     insertNodeInRange(range, br);
     range.setStartAfter(br);
     range.collapse(true);
-    engine.setSelection(range);
-    engine._updatePath(range, true);
-    return engine;
+    ctx.selection.set(range);
+    ctx.path.update(range, true);
+    return;
   }
 
   const item = getNearest(block, root, 'LI') as HTMLElement | null;
   if (item) block = item;
 
   if (isEmptyBlock(block)) {
-    if (getNearest(block, root, 'UL') || getNearest(block, root, 'OL')) return decreaseListLevel(engine, range);
-    if (getNearest(block, root, 'BLOCKQUOTE')) return replaceWithBlankLine(engine, range);
+    if (getNearest(block, root, 'UL') || getNearest(block, root, 'OL')) return decreaseListLevel(ctx, range);
+    if (getNearest(block, root, 'BLOCKQUOTE')) return replaceWithBlankLine(ctx, range);
   }
 
   let second = split(range.startContainer, range.startOffset, block.parentNode as Node, root) as HTMLElement;
 
-  const follower = engine.tagAfterSplit[block.nodeName];
+  const follower = tagAfterSplit[block.nodeName];
   const followerTag = follower ?? config.blockTag;
   const followerAttributes = follower ? null : config.blockAttributes;
   let cleaned: HTMLElement = block;
@@ -154,5 +156,5 @@ export function splitBlock(engine: Kerfin, lineBreakOnly: boolean, range?: Range
   removeEmptyInlines(cleaned);
   fixCursor(cleaned);
 
-  return placeCaret(engine, range, caretNodeOf(second, doc), 0);
+  return placeCaret(ctx, range, caretNodeOf(second, doc), 0);
 }

@@ -1,5 +1,6 @@
 // Code: blocks become one code block (PRE) and back, a few words become inline code and back.
-import type { Kerfin } from '../kerfin';
+import { createDefaultBlock } from '../core/default-block';
+import type { ContextOf } from '../core/context';
 import { isContainer, isInline, isLeaf } from '../node/category';
 import { createElement, detach, empty, getNearest, replaceWith } from '../node/node-utils';
 import { SHOW_TEXT, TreeIterator } from '../node/tree-iterator';
@@ -11,12 +12,14 @@ import { modifyBlocks } from '../blocks/for-each-block';
 import { changeFormat } from '../format/change-format';
 import { hasFormat } from '../format/has-format';
 
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'path' | 'focus'>;
+
 // One line per block: visible line breaks become line feeds, inline code is unwrapped (a code
 // block is code already), and no-break spaces become plain spaces.
-function toCodeBlock(engine: Kerfin, fragment: DocumentFragment): HTMLElement {
-  const doc = engine._root.ownerDocument;
+function toCodeBlock(ctx: Ctx, fragment: DocumentFragment): HTMLElement {
+  const doc = ctx.root.ownerDocument;
   const output = doc.createDocumentFragment();
-  const walker = getBlockWalker(fragment, engine._root);
+  const walker = getBlockWalker(fragment, ctx.root);
   for (let block = walker.nextNode(); block; block = walker.nextNode()) {
     const brs = Array.from((block as Element).querySelectorAll('br'));
     const breaks = brs.map((br) => isLineBreak(br, false));
@@ -33,15 +36,15 @@ function toCodeBlock(engine: Kerfin, fragment: DocumentFragment): HTMLElement {
   const texts = new TreeIterator<Text>(output, SHOW_TEXT);
   for (let text = texts.nextNode(); text; text = texts.nextNode()) text.data = text.data.replaceAll('\u00a0', ' ');
   output.normalize();
-  const pre = createElement('PRE', engine._config.tagAttributes.pre ?? null, [output]);
+  const pre = createElement('PRE', ctx.config.tagAttributes.pre ?? null, [output]);
   fixCursor(pre);
   return pre;
 }
 
 // Each line of a code block becomes a default block where the code block was; a run of spaces
 // keeps its width with no-break spaces (all but its last space).
-function fromCodeBlocks(engine: Kerfin, fragment: DocumentFragment): DocumentFragment {
-  const doc = engine._root.ownerDocument;
+function fromCodeBlocks(ctx: Ctx, fragment: DocumentFragment): DocumentFragment {
+  const doc = ctx.root.ownerDocument;
   const pres = Array.from(fragment.querySelectorAll('pre'));
   for (let i = pres.length - 1; i >= 0; i--) {
     const pre = pres[i];
@@ -55,15 +58,15 @@ function fromCodeBlocks(engine: Kerfin, fragment: DocumentFragment): DocumentFra
       }
       node.data = lines[lines.length - 1];
     }
-    replaceWith(pre, linesToBlocks(engine, pre));
+    replaceWith(pre, linesToBlocks(ctx, pre));
   }
   return fragment;
 }
 
 // The lines as blocks of their own. Left as loose text and BRs where the code block was, they
 // would stand outside any block, where the block operations cannot find them.
-function linesToBlocks(engine: Kerfin, pre: HTMLElement): DocumentFragment {
-  const doc = engine._root.ownerDocument;
+function linesToBlocks(ctx: Ctx, pre: HTMLElement): DocumentFragment {
+  const doc = ctx.root.ownerDocument;
   const brs = Array.from(pre.querySelectorAll('br'));
   const breaks = brs.map((br) => isLineBreak(br, false));
   brs.forEach((br, index) => {
@@ -71,7 +74,7 @@ function linesToBlocks(engine: Kerfin, pre: HTMLElement): DocumentFragment {
     let parent = br.parentNode;
     detach(br);
     // A format that held only this BR (and perhaps the selection's markers) would be left empty.
-    while (parent && parent !== pre && isInline(parent) && !holdsContent(engine, parent as Element)) {
+    while (parent && parent !== pre && isInline(parent) && !holdsContent(ctx, parent as Element)) {
       const above = parent.parentNode;
       replaceWith(parent, empty(parent));
       parent = above;
@@ -81,40 +84,40 @@ function linesToBlocks(engine: Kerfin, pre: HTMLElement): DocumentFragment {
   let line: Node[] = [];
   for (const child of Array.from(pre.childNodes)) {
     if (child.nodeName === 'BR') {
-      blocks.appendChild(engine.createDefaultBlock(line));
+      blocks.appendChild(createDefaultBlock(ctx, line));
       line = [];
     } else {
       line.push(child);
     }
   }
-  blocks.appendChild(engine.createDefaultBlock(line));
+  blocks.appendChild(createDefaultBlock(ctx, line));
   return blocks;
 }
 
-function holdsContent(engine: Kerfin, element: Element): boolean {
+function holdsContent(ctx: Ctx, element: Element): boolean {
   if ((element.textContent ?? '') !== '') return true;
-  const markers = new Set([engine.startSelectionId, engine.endSelectionId]);
+  const markers = new Set([ctx.bookmarks.startId, ctx.bookmarks.endId]);
   return Array.from(element.querySelectorAll('*')).some((child) => isLeaf(child) && !markers.has(child.id));
 }
 
-export function code(engine: Kerfin): Kerfin {
-  const range = engine.getSelection();
+export function code(ctx: Ctx): void {
+  const range = ctx.selection.get();
   if (range.collapsed || isContainer(range.commonAncestorContainer)) {
-    modifyBlocks(engine, (fragment) => toCodeBlock(engine, fragment), range);
-    return engine.focus();
+    modifyBlocks(ctx, (fragment) => toCodeBlock(ctx, fragment), range);
+    return ctx.focus();
   }
-  return changeFormat(engine, { tag: 'CODE', attributes: engine._config.tagAttributes.code ?? null }, null, range);
+  return changeFormat(ctx, { tag: 'CODE', attributes: ctx.config.tagAttributes.code ?? null }, null, range);
 }
 
-export function removeCode(engine: Kerfin): Kerfin {
-  const range = engine.getSelection();
-  if (getNearest(range.commonAncestorContainer, engine._root, 'PRE')) {
-    modifyBlocks(engine, (fragment) => fromCodeBlocks(engine, fragment), range);
-    return engine.focus();
+export function removeCode(ctx: Ctx): void {
+  const range = ctx.selection.get();
+  if (getNearest(range.commonAncestorContainer, ctx.root, 'PRE')) {
+    modifyBlocks(ctx, (fragment) => fromCodeBlocks(ctx, fragment), range);
+    return ctx.focus();
   }
-  return changeFormat(engine, null, { tag: 'CODE' }, range);
+  return changeFormat(ctx, null, { tag: 'CODE' }, range);
 }
 
-export function toggleCode(engine: Kerfin): Kerfin {
-  return hasFormat(engine, 'PRE') || hasFormat(engine, 'CODE') ? removeCode(engine) : code(engine);
+export function toggleCode(ctx: Ctx): void {
+  return hasFormat(ctx, 'PRE') || hasFormat(ctx, 'CODE') ? removeCode(ctx) : code(ctx);
 }

@@ -1,6 +1,7 @@
 // Removing all formatting: the selection is rebuilt as plain text, line breaks and images in
 // default blocks, without inline formats, classes, attributes or container structure.
-import type { Kerfin } from '../kerfin';
+import { createDefaultBlock } from '../core/default-block';
+import type { ContextOf } from '../core/context';
 import { TEXT_NODE } from '../node/constants';
 import { isBlock, isInline } from '../node/category';
 import { split } from '../tree/split';
@@ -8,30 +9,32 @@ import { mergeInlines } from '../tree/merge-inlines';
 import { expandRangeToBlockBoundaries } from '../range/blocks';
 import { moveRangeBoundariesDownTree, moveRangeBoundariesUpTree } from '../range/boundaries';
 
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'history' | 'path' | 'focus'>;
+
 /** The flat rebuild of `source`'s children into `target`, which it returns. */
-export function removeFormatting(engine: Kerfin, source: Node, target: DocumentFragment | Node): DocumentFragment | Node {
-  const doc = engine._root.ownerDocument;
+export function removeFormatting(ctx: Ctx, source: Node, target: DocumentFragment | Node): DocumentFragment | Node {
+  const doc = ctx.root.ownerDocument;
   for (let child = source.firstChild; child; ) {
     const next = child.nextSibling;
     if (child.nodeType === TEXT_NODE || child.nodeName === 'BR' || child.nodeName === 'IMG') {
       target.appendChild(child);
     } else if (isInline(child)) {
-      removeFormatting(engine, child, target);
+      removeFormatting(ctx, child, target);
     } else if (isBlock(child)) {
-      target.appendChild(engine.createDefaultBlock([removeFormatting(engine, child, doc.createDocumentFragment())]));
+      target.appendChild(createDefaultBlock(ctx, [removeFormatting(ctx, child, doc.createDocumentFragment())]));
     } else {
       // Containers (lists, tables, quotes) and comments go; their blocks become default blocks.
-      removeFormatting(engine, child, target);
+      removeFormatting(ctx, child, target);
     }
     child = next;
   }
   return target;
 }
 
-export function removeAllFormatting(engine: Kerfin, range?: Range | null): Kerfin {
-  range = range ?? engine.getSelection();
-  if (range.collapsed) return engine.focus();
-  const root = engine._root;
+export function removeAllFormatting(ctx: Ctx, range?: Range | null): void {
+  range = range ?? ctx.selection.get();
+  if (range.collapsed) return ctx.focus();
+  const root = ctx.root;
   const doc = root.ownerDocument;
 
   let stopNode: Node | null = range.commonAncestorContainer;
@@ -42,7 +45,7 @@ export function removeAllFormatting(engine: Kerfin, range?: Range | null): Kerfi
     stopNode = root;
   }
 
-  engine.saveUndoState(range);
+  ctx.history.save(range);
   moveRangeBoundariesUpTree(range, stopNode, stopNode, root);
 
   const after = split(range.endContainer, range.endOffset, stopNode, root);
@@ -54,7 +57,7 @@ export function removeAllFormatting(engine: Kerfin, range?: Range | null): Kerfi
     node = next;
   }
 
-  const cleaned = removeFormatting(engine, content, doc.createDocumentFragment());
+  const cleaned = removeFormatting(ctx, content, doc.createDocumentFragment());
   cleaned.normalize();
   const first = cleaned.firstChild;
   const last = cleaned.lastChild;
@@ -72,7 +75,7 @@ export function removeAllFormatting(engine: Kerfin, range?: Range | null): Kerfi
 
   mergeInlines(stopNode, range);
   moveRangeBoundariesDownTree(range);
-  engine.setSelection(range);
-  engine._updatePath(range, true);
-  return engine.focus();
+  ctx.selection.set(range);
+  ctx.path.update(range, true);
+  ctx.focus();
 }

@@ -1,6 +1,6 @@
 // Wrapping a range in an inline format: a caret gets an empty format element to type into,
 // a selection gets every text, BR and IMG it touches wrapped (text cut at the range's ends).
-import type { Kerfin } from '../kerfin';
+import type { ContextOf } from '../core/context';
 import { TEXT_NODE } from '../node/constants';
 import { isInline } from '../node/category';
 import { createElement, getNearest, replaceWith, type Attributes } from '../node/node-utils';
@@ -11,13 +11,15 @@ import { insertNodeInRange } from '../range/insert-node';
 import { isNodeContainedInRange } from '../range/contained';
 import { createRange } from '../range/create-range';
 
+type Ctx = ContextOf<'root'>;
+
 // An empty text node has nothing to format: wrapping it would leave an empty format element.
 function isFormattable(node: Node): boolean {
   if (node.nodeType === TEXT_NODE) return (node as Text).length > 0;
   return node.nodeName === 'BR' || node.nodeName === 'IMG';
 }
 
-function addFormatAtCaret(engine: Kerfin, tag: string, attributes: Attributes | null, range: Range): Range {
+function addFormatAtCaret(ctx: Ctx, tag: string, attributes: Attributes | null, range: Range): Range {
   const element = createElement(tag, attributes);
   fixCursor(element);
   insertNodeInRange(range, element);
@@ -28,14 +30,14 @@ function addFormatAtCaret(engine: Kerfin, tag: string, attributes: Attributes | 
   // Earlier placeholders of this block are no longer needed: the caret now lives in the new
   // element, whose own placeholder must stay (where the platform needs one).
   let block: Node = element;
-  while (block.parentNode && block !== engine._root && isInline(block)) block = block.parentNode;
+  while (block.parentNode && block !== ctx.root && isInline(block)) block = block.parentNode;
   removeZWS(block, element);
   return range;
 }
 
-export function addFormat(engine: Kerfin, tag: string, attributes: Attributes | null, range: Range): Range {
-  if (range.collapsed) return addFormatAtCaret(engine, tag, attributes, range);
-  const root = engine._root;
+export function addFormat(ctx: Ctx, tag: string, attributes: Attributes | null, range: Range): Range {
+  if (range.collapsed) return addFormatAtCaret(ctx, tag, attributes, range);
+  const root = ctx.root;
   let { startContainer, startOffset, endContainer, endOffset } = range;
 
   // Collected before anything is wrapped: wrapping moves the live range's boundaries.

@@ -1,8 +1,10 @@
 // The one entry point of inline formatting: remove a format, add one, or both, as one undo step.
-import type { Kerfin } from '../kerfin';
+import type { ContextOf } from '../core/context';
 import type { Attributes } from '../node/node-utils';
 import { addFormat } from './add-format';
 import { removeFormat } from './remove-format';
+
+type Ctx = ContextOf<'root' | 'selection' | 'bookmarks' | 'history' | 'path' | 'focus'>;
 
 export interface FormatSpec {
   tag: string;
@@ -19,33 +21,32 @@ function checkFormat(format: FormatSpec | null | undefined): void {
 }
 
 export function changeFormat(
-  engine: Kerfin,
+  ctx: Ctx,
   add?: FormatSpec | null,
   remove?: FormatSpec | null,
   range?: Range | null,
   partial?: boolean,
-): Kerfin {
+): void {
   checkFormat(add);
   checkFormat(remove);
-  range = range ?? engine.getSelection();
-  engine.saveUndoState(range);
-  return applyFormatChange(engine, add, remove, range, partial);
+  range = range ?? ctx.selection.get();
+  ctx.history.save(range);
+  return applyFormatChange(ctx, add, remove, range, partial);
 }
 
 /** changeFormat after its undo snapshot, for callers that took the snapshot themselves. */
 export function applyFormatChange(
-  engine: Kerfin,
+  ctx: Ctx,
   add: FormatSpec | null | undefined,
   remove: FormatSpec | null | undefined,
   range: Range,
   partial?: boolean,
-): Kerfin {
-  if (remove) range = removeFormat(engine, remove.tag.toUpperCase(), remove.attributes ?? null, range, !!partial);
-  if (add) range = addFormat(engine, add.tag.toUpperCase(), add.attributes ?? null, range);
-  engine.setSelection(range);
-  engine._updatePath(range, true);
-  engine.focus();
-  return engine;
+): void {
+  if (remove) range = removeFormat(ctx, remove.tag.toUpperCase(), remove.attributes ?? null, range, !!partial);
+  if (add) range = addFormat(ctx, add.tag.toUpperCase(), add.attributes ?? null, range);
+  ctx.selection.set(range);
+  ctx.path.update(range, true);
+  ctx.focus();
 }
 
 /** The shorthands: what each adds and removes on the current selection. None of them toggles. */
@@ -66,7 +67,7 @@ export const formatShorthands = {
 
 export type FormatShorthand = keyof typeof formatShorthands;
 
-export function applyShorthand(engine: Kerfin, name: FormatShorthand): Kerfin {
+export function applyShorthand(ctx: Ctx, name: FormatShorthand): void {
   const entry: { add?: string; remove?: string } = formatShorthands[name];
-  return changeFormat(engine, entry.add ? { tag: entry.add } : null, entry.remove ? { tag: entry.remove } : null);
+  return changeFormat(ctx, entry.add ? { tag: entry.add } : null, entry.remove ? { tag: entry.remove } : null);
 }

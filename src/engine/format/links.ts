@@ -1,5 +1,6 @@
 // Making and removing links, and turning the URLs and e-mail addresses found in text into links.
-import type { Kerfin } from '../kerfin';
+import { linkRegExp } from './link-pattern';
+import type { ContextOf } from '../core/context';
 import { createElement, getNearest, type Attributes } from '../node/node-utils';
 import { SHOW_TEXT, TreeIterator } from '../node/tree-iterator';
 import { insertNodeInRange } from '../range/insert-node';
@@ -7,41 +8,43 @@ import { applyFormatChange, changeFormat } from './change-format';
 import { getLinkTarget } from './link-pattern';
 import { linkTextOfUrl } from './style-values';
 
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'path' | 'focus'>;
+
 /**
  * Links the selection to `url`; at a caret, inserts the URL's text (without its scheme) and
  * links that. The selected parts of older links point to the new target; their other parts keep
  * the old one.
  */
-export function makeLink(engine: Kerfin, url: string, attributes?: Attributes | null): Kerfin {
+export function makeLink(ctx: Ctx, url: string, attributes?: Attributes | null): void {
   // A link to nothing would leave an empty link element at a caret.
   if (typeof url !== 'string' || !url.trim()) throw new Error('Kerfin: makeLink needs a URL');
-  const range = engine.getSelection();
+  const range = ctx.selection.get();
   // One snapshot before the link text goes in: a snapshot taken after it would make undo leave
   // the inserted text behind without its link.
-  engine.saveUndoState(range);
+  ctx.history.save(range);
   if (range.collapsed) {
-    const text = engine._root.ownerDocument.createTextNode(linkTextOfUrl(url));
+    const text = ctx.root.ownerDocument.createTextNode(linkTextOfUrl(url));
     insertNodeInRange(range, text);
   }
-  const linkAttributes: Attributes = { href: url, ...engine._config.tagAttributes.a, ...attributes };
-  return applyFormatChange(engine, { tag: 'A', attributes: linkAttributes }, { tag: 'A' }, range, false);
+  const linkAttributes: Attributes = { href: url, ...ctx.config.tagAttributes.a, ...attributes };
+  return applyFormatChange(ctx, { tag: 'A', attributes: linkAttributes }, { tag: 'A' }, range, false);
 }
 
 /** Removes every link the selection touches (or the caret stands in), keeping its text. */
-export function removeLink(engine: Kerfin): Kerfin {
-  return changeFormat(engine, null, { tag: 'A' }, engine.getSelection(), true);
+export function removeLink(ctx: Ctx): void {
+  return changeFormat(ctx, null, { tag: 'A' }, ctx.selection.get(), true);
 }
 
 /**
  * Turns the URLs and e-mail addresses in the text under `searchInNode` into links; text that
  * already lies in a link (below `root`, the engine's root by default) is left alone.
  */
-export function addDetectedLinks(engine: Kerfin, searchInNode: Node, root?: Node | null): Kerfin {
-  const top = root ?? engine._root;
-  const doc = engine._root.ownerDocument;
-  const pattern = engine.linkRegExp;
+export function addDetectedLinks(ctx: Ctx, searchInNode: Node, root?: Node | null): void {
+  const top = root ?? ctx.root;
+  const doc = ctx.root.ownerDocument;
+  const pattern = linkRegExp;
   const walker = new TreeIterator<Text>(searchInNode, SHOW_TEXT, (node) => !getNearest(node, top, 'A'));
-  const extra = engine._config.tagAttributes.a;
+  const extra = ctx.config.tagAttributes.a;
   let node: Text | null;
   while ((node = walker.nextNode())) {
     let data = node.data;
@@ -58,5 +61,4 @@ export function addDetectedLinks(engine: Kerfin, searchInNode: Node, root?: Node
       node.data = data;
     }
   }
-  return engine;
 }

@@ -1,6 +1,6 @@
 // Taking an inline format off a range: every format element the range touches is unwrapped, and
 // (unless `partial`) what lies outside the range is wrapped again in a copy of its element.
-import type { Kerfin } from '../kerfin';
+import type { ContextOf } from '../core/context';
 import { TEXT_NODE, ZWS } from '../node/constants';
 import { isInline } from '../node/category';
 import { platform } from '../node/platform';
@@ -9,6 +9,8 @@ import { removeZWS } from '../node/whitespace';
 import { insertNodeInRange } from '../range/insert-node';
 import { isNodeContainedInRange } from '../range/contained';
 import { mergeInlines } from '../tree/merge-inlines';
+
+type Ctx = ContextOf<'root' | 'bookmarks'>;
 
 type Rewrap = { node: Node; exemplar: Element };
 
@@ -25,15 +27,15 @@ function examine(node: Node, exemplar: Element, range: Range, rewrap: Rewrap[]):
 }
 
 export function removeFormat(
-  engine: Kerfin,
+  ctx: Ctx,
   tag: string,
   attributes: Attributes | null,
   range: Range,
   partial: boolean,
 ): Range {
-  const doc = engine._root.ownerDocument;
+  const doc = ctx.root.ownerDocument;
   // The markers split the texts at the range's ends, so each text lies wholly inside or outside.
-  engine._saveRangeToBookmark(range);
+  ctx.bookmarks.save(range);
 
   // At a caret, a text node to type into takes the place of the removed format.
   let fixer: Text | null = null;
@@ -66,7 +68,7 @@ export function removeFormat(
     removeZWS(block, fixer.parentNode);
   }
 
-  engine._getRangeAndRemoveBookmark(range);
+  ctx.bookmarks.restore(range);
   if (fixer) range.collapse(false);
   mergeInlines(scope, range);
   return range;

@@ -1,36 +1,38 @@
 // Font face, size, text colour and highlight: class-marked SPANs with an inline style, and the
 // reading of those styles back at the cursor.
-import type { Kerfin } from '../kerfin';
-import type { ClassNames } from '../config';
+import type { ContextOf } from '../core/context';
+import type { ClassNames } from '../core/config';
 import { moveRangeBoundariesDownTree } from '../range/boundaries';
 import { changeFormat } from './change-format';
 import { fontFaceStyle, fontSizeStyle, highlightColorStyle, textColorStyle } from './style-values';
 
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'path' | 'focus'>;
+
 // Replaces the spans of one class in the selection; without a value, only removes them.
-function setStyleSpan(engine: Kerfin, kind: keyof ClassNames, style: string | null): Kerfin {
-  const className = engine._config.classNames[kind] ?? '';
+function setStyleSpan(ctx: Ctx, kind: keyof ClassNames, style: string | null): void {
+  const className = ctx.config.classNames[kind] ?? '';
   const remove = { tag: 'SPAN', attributes: { class: className } };
   const add = style === null ? null : { tag: 'SPAN', attributes: { class: className, style } };
-  return changeFormat(engine, add, remove);
+  return changeFormat(ctx, add, remove);
 }
 
 const given = (value: string | number | null | undefined): value is string | number =>
   value !== null && value !== undefined && value !== '';
 
-export function setFontFace(engine: Kerfin, name?: string | null): Kerfin {
-  return setStyleSpan(engine, 'fontFamily', given(name) ? fontFaceStyle(String(name)) : null);
+export function setFontFace(ctx: Ctx, name?: string | null): void {
+  return setStyleSpan(ctx, 'fontFamily', given(name) ? fontFaceStyle(String(name)) : null);
 }
 
-export function setFontSize(engine: Kerfin, size?: string | number | null): Kerfin {
-  return setStyleSpan(engine, 'fontSize', given(size) ? fontSizeStyle(size) : null);
+export function setFontSize(ctx: Ctx, size?: string | number | null): void {
+  return setStyleSpan(ctx, 'fontSize', given(size) ? fontSizeStyle(size) : null);
 }
 
-export function setTextColor(engine: Kerfin, color?: string | null): Kerfin {
-  return setStyleSpan(engine, 'color', given(color) ? textColorStyle(color) : null);
+export function setTextColor(ctx: Ctx, color?: string | null): void {
+  return setStyleSpan(ctx, 'color', given(color) ? textColorStyle(color) : null);
 }
 
-export function setHighlightColor(engine: Kerfin, color?: string | null): Kerfin {
-  return setStyleSpan(engine, 'highlight', given(color) ? highlightColorStyle(color) : null);
+export function setHighlightColor(ctx: Ctx, color?: string | null): void {
+  return setStyleSpan(ctx, 'highlight', given(color) ? highlightColorStyle(color) : null);
 }
 
 export interface FontInfo {
@@ -47,9 +49,9 @@ const fontProperties = ['color', 'backgroundColor', 'fontFamily', 'fontSize'] as
  * selection inside one text) to the top of the document. Computed styles do not count: the page
  * shows what the content itself says.
  */
-export function getFontInfo(engine: Kerfin, range?: Range | null): FontInfo {
+export function getFontInfo(ctx: Ctx, range?: Range | null): FontInfo {
   const info: FontInfo = {};
-  range = (range ?? engine.getSelection()).cloneRange();
+  range = (range ?? ctx.selection.get()).cloneRange();
   moveRangeBoundariesDownTree(range);
   const common = range.commonAncestorContainer;
   if (!range.collapsed && common.nodeType !== Node.TEXT_NODE) return info;

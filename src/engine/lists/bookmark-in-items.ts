@@ -1,5 +1,7 @@
 // Keeps a selection's bookmark markers out of the list elements themselves.
-import type { Kerfin } from '../kerfin';
+import type { ContextOf } from '../core/context';
+
+type Ctx = ContextOf<'root' | 'bookmarks'>;
 
 const isList = (node: Node | null): boolean => !!node && (node.nodeName === 'UL' || node.nodeName === 'OL');
 
@@ -25,10 +27,10 @@ function putAtStart(marker: Node, item: Node): void {
  * item after it, the end marker to the end of the item before it, so that the selection still
  * covers the same items. The range, when given, is set between the markers again.
  */
-export function moveBookmarkIntoItems(engine: Kerfin, range?: Range): void {
-  const root = engine._root;
-  const start = root.querySelector('#' + engine.startSelectionId);
-  const end = root.querySelector('#' + engine.endSelectionId);
+export function moveBookmarkIntoItems(ctx: Ctx, range?: Range): void {
+  const root = ctx.root;
+  const start = root.querySelector('#' + ctx.bookmarks.startId);
+  const end = root.querySelector('#' + ctx.bookmarks.endId);
   if (!start || !end || !(isList(start.parentNode) || isList(end.parentNode))) return;
   moveMarkers(start, end);
   if (range) {

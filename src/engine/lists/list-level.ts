@@ -1,5 +1,6 @@
 // Nesting the selected list items one level deeper, and moving them one level out.
-import type { Kerfin } from '../kerfin';
+import { createDefaultBlock } from '../core/default-block';
+import type { ContextOf } from '../core/context';
 import { createElement, detach, empty } from '../node/node-utils';
 import { isBlock } from '../node/category';
 import { split } from '../tree/split';
@@ -9,38 +10,40 @@ import { mergeContainers } from '../tree/merge-blocks';
 import { getListSelection } from './list-selection';
 import { moveBookmarkIntoItems } from './bookmark-in-items';
 
-function finish(engine: Kerfin, range: Range): Kerfin {
-  engine._getRangeAndRemoveBookmark(range);
-  engine.setSelection(range);
-  engine._updatePath(range, true);
-  return engine.focus();
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'path' | 'focus'>;
+
+function finish(ctx: Ctx, range: Range): void {
+  ctx.bookmarks.restore(range);
+  ctx.selection.set(range);
+  ctx.path.update(range, true);
+  ctx.focus();
 }
 
 // An item leaving the list: its inline content becomes a default block. An item that holds
 // blocks (its own line and a nested list) gives up those blocks as they are: a default block
 // cannot hold blocks, and a paragraph around a list would come apart when the slide is read
 // back.
-function itemOutOfList(engine: Kerfin, item: HTMLElement): Node {
-  if (isBlock(item)) return engine.createDefaultBlock([empty(item)]);
-  fixContainer(item, engine._root);
+function itemOutOfList(ctx: Ctx, item: HTMLElement): Node {
+  if (isBlock(item)) return createDefaultBlock(ctx, [empty(item)]);
+  fixContainer(item, ctx.root);
   return empty(item);
 }
 
-export function increaseListLevel(engine: Kerfin, range?: Range | null): Kerfin {
-  range = range ?? engine.getSelection();
-  const root = engine._root;
+export function increaseListLevel(ctx: Ctx, range?: Range | null): void {
+  range = range ?? ctx.selection.get();
+  const root = ctx.root;
   const selection = getListSelection(range, root);
   // The first item of a list has no item to nest under.
-  if (!selection || !selection.startLi || selection.startLi === selection.list.firstChild) return engine.focus();
+  if (!selection || !selection.startLi || selection.startLi === selection.list.firstChild) return ctx.focus();
   const { list, startLi, endLi } = selection;
-  engine._recordUndoState(range, engine._isInUndoState);
-  moveBookmarkIntoItems(engine);
+  ctx.history.recordWithBookmark(range);
+  moveBookmarkIntoItems(ctx);
 
   const type = list.nodeName;
   const previous = startLi.previousSibling as HTMLElement;
   let receiver = previous.lastChild as HTMLElement | null;
   if (!receiver || receiver.nodeName !== type) {
-    receiver = createElement(type, engine._config.tagAttributes[type.toLowerCase()] ?? null);
+    receiver = createElement(type, ctx.config.tagAttributes[type.toLowerCase()] ?? null);
     previous.appendChild(receiver);
   }
   for (let item: Node | null = startLi; item; ) {
@@ -50,21 +53,21 @@ export function increaseListLevel(engine: Kerfin, range?: Range | null): Kerfin 
   }
   // An item that starts with a nested list of the same kind joins it to the one just extended.
   if (previous.nextSibling) mergeContainers(previous.nextSibling, root);
-  return finish(engine, range);
+  return finish(ctx, range);
 }
 
-export function decreaseListLevel(engine: Kerfin, range?: Range | null): Kerfin {
-  range = range ?? engine.getSelection();
-  const root = engine._root;
+export function decreaseListLevel(ctx: Ctx, range?: Range | null): void {
+  range = range ?? ctx.selection.get();
+  const root = ctx.root;
   const selection = getListSelection(range, root);
-  if (!selection) return engine.focus();
+  if (!selection) return ctx.focus();
   const list = selection.list;
   const startLi = selection.startLi ?? (list.firstChild as HTMLElement | null);
   const endLi = selection.endLi ?? (list.lastChild as HTMLElement | null);
-  engine._recordUndoState(range, engine._isInUndoState);
+  ctx.history.recordWithBookmark(range);
 
   let insertBefore: Node | null = null;
-  moveBookmarkIntoItems(engine);
+  moveBookmarkIntoItems(ctx);
   if (startLi && endLi) {
     let newParent = list.parentNode as Node;
     insertBefore = endLi.nextSibling ? split(list, endLi.nextSibling, newParent, root) : list.nextSibling;
@@ -83,7 +86,7 @@ export function decreaseListLevel(engine: Kerfin, range?: Range | null): Kerfin 
     for (let item: Node | null = startLi; item; ) {
       const next: Node | null = item === endLi ? null : item.nextSibling;
       detach(item);
-      newParent.insertBefore(intoList ? item : itemOutOfList(engine, item as HTMLElement), insertBefore);
+      newParent.insertBefore(intoList ? item : itemOutOfList(ctx, item as HTMLElement), insertBefore);
       item = next;
     }
   }
@@ -94,5 +97,5 @@ export function decreaseListLevel(engine: Kerfin, range?: Range | null): Kerfin 
     if (holder && holder !== root) fixCursor(holder);
   }
   if (insertBefore) mergeContainers(insertBefore, root);
-  return finish(engine, range);
+  return finish(ctx, range);
 }

@@ -1,20 +1,23 @@
 // Turning the selected blocks into items of a bulleted or numbered list (or converting a list of
 // the other kind), and turning list content back into default blocks.
-import type { Kerfin } from '../kerfin';
+import { createDefaultBlock } from '../core/default-block';
+import type { ContextOf } from '../core/context';
 import { isBlock } from '../node/category';
 import { createElement, detach, empty, replaceWith } from '../node/node-utils';
 import { fixContainer } from '../tree/fix-container';
 import { getBlockWalker } from '../tree/blocks';
 import { modifyBlocks } from '../blocks/for-each-block';
 
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'path' | 'focus'>;
+
 export type ListTag = 'UL' | 'OL';
 
 const isList = (node: Node | null): boolean => !!node && (node.nodeName === 'UL' || node.nodeName === 'OL');
 
 /** The transformation behind makeUnorderedList and makeOrderedList. */
-export function makeList(engine: Kerfin, fragment: DocumentFragment, type: ListTag): DocumentFragment {
-  const root = engine._root;
-  const tagAttributes = engine._config.tagAttributes;
+export function makeList(ctx: Ctx, fragment: DocumentFragment, type: ListTag): DocumentFragment {
+  const root = ctx.root;
+  const tagAttributes = ctx.config.tagAttributes;
   const listAttributes = tagAttributes[type.toLowerCase()] ?? null;
   const itemAttributes = tagAttributes.li ?? null;
   const walker = getBlockWalker(fragment, root);
@@ -56,20 +59,20 @@ export function makeList(engine: Kerfin, fragment: DocumentFragment, type: ListT
   return fragment;
 }
 
-export function makeUnorderedList(engine: Kerfin): Kerfin {
-  modifyBlocks(engine, (fragment) => makeList(engine, fragment, 'UL'));
-  return engine.focus();
+export function makeUnorderedList(ctx: Ctx): void {
+  modifyBlocks(ctx, (fragment) => makeList(ctx, fragment, 'UL'));
+  ctx.focus();
 }
 
-export function makeOrderedList(engine: Kerfin): Kerfin {
-  modifyBlocks(engine, (fragment) => makeList(engine, fragment, 'OL'));
-  return engine.focus();
+export function makeOrderedList(ctx: Ctx): void {
+  modifyBlocks(ctx, (fragment) => makeList(ctx, fragment, 'OL'));
+  ctx.focus();
 }
 
 // Every list and item of the fragment becomes default blocks; an item that held a nested list
 // keeps its own text in a DIV.
-function flattenLists(engine: Kerfin, fragment: DocumentFragment): DocumentFragment {
-  const root = engine._root;
+function flattenLists(ctx: Ctx, fragment: DocumentFragment): DocumentFragment {
+  const root = ctx.root;
   const lists = Array.from(fragment.querySelectorAll('ul, ol'));
   const items = Array.from(fragment.querySelectorAll('li'));
   for (const list of lists) {
@@ -79,7 +82,7 @@ function flattenLists(engine: Kerfin, fragment: DocumentFragment): DocumentFragm
   }
   for (const item of items) {
     if (isBlock(item)) {
-      replaceWith(item, engine.createDefaultBlock([empty(item)]));
+      replaceWith(item, createDefaultBlock(ctx, [empty(item)]));
     } else {
       fixContainer(item, root);
       replaceWith(item, empty(item));
@@ -88,7 +91,7 @@ function flattenLists(engine: Kerfin, fragment: DocumentFragment): DocumentFragm
   return fragment;
 }
 
-export function removeList(engine: Kerfin): Kerfin {
-  modifyBlocks(engine, (fragment) => flattenLists(engine, fragment));
-  return engine.focus();
+export function removeList(ctx: Ctx): void {
+  modifyBlocks(ctx, (fragment) => flattenLists(ctx, fragment));
+  ctx.focus();
 }

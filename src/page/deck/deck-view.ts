@@ -15,12 +15,6 @@ export interface DeckView {
   loadCurrentSlide(): void;
   /** Copy the entry being edited out of the editing frame into its record. */
   updateCurrentSlideContent(): void;
-  /**
-   * Read the metadata of a style sheet into `cssUrlInfo` and update the menus, the layout list
-   * and the "clear" controls; by default the deck's own style sheet. Reading a file passes the
-   * new file's style sheet, since the deck is replaced only once the whole file has been read.
-   */
-  updateLayoutsAndTransitions(source?: StyleSheetSource): Promise<void>;
   /** Point the editing frame's `base-url` element at the deck's location, when the frame has one. */
   setFrameBaseUrl(location: string): void;
   /** The toolbar check box `include-ostrel` follows the deck. */

@@ -1,5 +1,11 @@
 // A deck file's bytes as text: always UTF-8, whatever the file or the server declares.
 
+/** What the shell's file service hands over for a file that was read. */
+export interface OpenedFile {
+  url: string;
+  body?: Uint8Array | string | null;
+}
+
 export interface DecodedDeck {
   text: string;
   /** Some bytes were not UTF-8 and stand as U+FFFD in `text`: writing it back loses them. */

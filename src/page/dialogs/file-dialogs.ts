@@ -3,17 +3,16 @@
 import type { ShellBridge } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
 import { readFileWithAuth, writeFileWithAuth, type AuthContext, type FileBody } from '../auth/auth-loop';
-import { AuthStore } from '../auth/auth-store';
+import type { AuthStore } from '../auth/auth-store';
+import type { OpenedFile } from '../deck/decode';
 import type { Dialogs } from '../deck/deck-view';
 import type { Slide } from '../deck/model';
-import type { OpenedFile } from '../slide-editor';
 import { closeModal, onDismiss, showModal, shownLocation } from './modal';
 import { PasswordDialog, type PasswordReceiver } from './password-dialog';
 import { writeToFile, type SavedDeck } from './save';
 
 export interface FilesDeck extends SavedDeck {
   auths: AuthStore;
-  fileOpened(data: OpenedFile): Promise<void>;
 }
 
 /** What the dialogs need of the editor window. */
@@ -99,23 +98,25 @@ export class FileDialogs {
     if (typeof chosen === 'string' && chosen !== '') this.field('open-file-url').value = chosen;
   }
 
-  async applyOpenFile(): Promise<void> {
+  /** Reads the file the open dialog names; null when there is none or it could not be read. */
+  async applyOpenFile(): Promise<OpenedFile | null> {
     const text = this.field('open-file-url').value;
     closeModal(this.dialog('open-file-dialog'));
-    if (text === '') return;
+    if (text === '') return null;
     const location = await this.makeAbsolute(text);
     console.log(`applyOpenFile: realpath = ${location}`);
     if (!location) {
       this.dialogs.alert(`Error opening file: ${text} is not a file path or URL`);
-      return;
+      return null;
     }
     const result = await this.readFileWithAuth(location);
-    if (result.success) await this.deck.fileOpened({ url: result.url ?? location, body: result.body });
-    else this.dialogs.alert(`Error opening file: ${result.error ?? `status ${result.status ?? 0}`}`);
+    if (result.success) return { url: result.url ?? location, body: result.body };
+    this.dialogs.alert(`Error opening file: ${result.error ?? `status ${result.status ?? 0}`}`);
+    return null;
   }
 
-  /** Opens a deck named by the command line, the system or a drop, as if typed and applied. */
-  fileToOpen(path: string): Promise<void> {
+  /** Reads a deck named by the command line, the system or a drop, as if typed and applied. */
+  fileToOpen(path: string): Promise<OpenedFile | null> {
     this.field('open-file-url').value = path;
     return this.applyOpenFile();
   }
@@ -149,6 +150,23 @@ export class FileDialogs {
     if (typeof chosen === 'string' && chosen !== '') this.field('save-as-url').value = chosen;
   }
 
+  /** The save procedure, to `filePath` (an absolute URL); true when its message should stay shown. */
+  writeToFile(filePath: string): Promise<boolean> {
+    const notify = (message: string) => (this.doc.getElementById('notifications-text')!.textContent = message);
+    return writeToFile(filePath, {
+      deck: this.deck,
+      bridge: this.bridge(),
+      dialogs: this.dialogs,
+      pageUrl: this.doc.URL,
+      readFileWithAuth: (url) => this.readFileWithAuth(url),
+      writeFileWithAuth: (url, body) => this.writeFileWithAuth(url, body),
+      updateCurrentSlideContent: () => this.window.updateCurrentSlideContent(),
+      notify,
+      setFrameBaseUrl: (base) => this.window.setFrameBaseUrl(base),
+      recordRewritten: (slide) => this.window.recordRewritten(slide),
+    });
+  }
+
   async applySaveAs(): Promise<void> {
     const text = this.field('save-as-url').value;
     closeModal(this.dialog('save-as-dialog'));
@@ -164,17 +182,7 @@ export class FileDialogs {
         this.dialogs.alert(`Error writing ${text}\n(not a file path or URL)`);
         return;
       }
-      keepShown = await writeToFile(location, {
-        deck: this.deck,
-        bridge: this.bridge(),
-        dialogs: this.dialogs,
-        pageUrl: this.doc.URL,
-        writeFileWithAuth: (url, body) => this.writeFileWithAuth(url, body),
-        updateCurrentSlideContent: () => this.window.updateCurrentSlideContent(),
-        notify,
-        setFrameBaseUrl: (base) => this.window.setFrameBaseUrl(base),
-        recordRewritten: (slide) => this.window.recordRewritten(slide),
-      });
+      keepShown = await this.writeToFile(location);
     } finally {
       if (!keepShown) notifications.hidden = true;
     }

@@ -13,7 +13,8 @@ import { readStyleSheetInfo, type MetadataReader } from './read-metadata';
 import * as settings from './slide-settings';
 import type { SlideFlag } from './slide-settings';
 
-export interface StylesDeck extends WindowDeck {
+/** The style sheet's metadata is read through the authentication loop of the file dialogs. */
+export interface MetadataFiles {
   readFileWithAuth(url: string): Promise<FileServiceResult>;
 }
 
@@ -35,8 +36,9 @@ export class SlideStyles {
 
   constructor(
     private readonly doc: Document,
-    private readonly deck: StylesDeck,
+    private readonly deck: WindowDeck,
     private readonly win: StylesWindow,
+    private readonly files: MetadataFiles,
     private readonly bridge: () => ShellBridge,
     private readonly dialogs: Dialogs,
     private readonly log: (line: string) => void = (line) => console.log(line),
@@ -70,7 +72,7 @@ export class SlideStyles {
   async updateLayoutsAndTransitions(source?: StyleSheetSource): Promise<void> {
     const reader: MetadataReader = {
       makeAbsolute: (reference, base) => this.makeAbsolute(reference, base),
-      readFileWithAuth: (url) => this.deck.readFileWithAuth(url),
+      readFileWithAuth: (url) => this.files.readFileWithAuth(url),
       alert: (message) => this.dialogs.alert(message),
       log: this.log,
     };

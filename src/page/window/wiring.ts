@@ -50,7 +50,7 @@ export function wireWindow(editor: SlideEditor, win: EditorWindow, files: FileDi
   win.element('html-editor').addEventListener('input', () => editor.setEdited());
 
   click('browse-open-file', () => files.browseOpenFile());
-  click('apply-open-file', () => files.applyOpenFile());
+  click('apply-open-file', () => editor.applyOpenFile());
   click('cancel-open-file', () => files.closeOpenFileDialog());
   click('close-open-file-dialog', () => files.closeOpenFileDialog());
   click('browse-save-as', () => files.browseSaveAs());
@@ -62,7 +62,7 @@ export function wireWindow(editor: SlideEditor, win: EditorWindow, files: FileDi
   click('close-password-dialog', () => files.password.closePasswordDialog());
   // Enter in a dialog's field applies it.
   for (const [field, apply] of [
-    ['open-file-url', () => files.applyOpenFile()],
+    ['open-file-url', () => editor.applyOpenFile()],
     ['save-as-url', () => files.applySaveAs()],
     ['password-dialog-username-input', () => files.password.applyPassword()],
     ['password-dialog-password-input', () => files.password.applyPassword()],

@@ -52,14 +52,6 @@ describe('beforeinput', () => {
     expect(run.mock.calls[0]).toEqual(args);
   });
 
-  it('leaves an input type to the platform while the engine lacks its operation', async () => {
-    const { engine, root } = makeEngine(env);
-    (engine as unknown as Record<string, unknown>).setTextAlignment = undefined;
-    const event = beforeInput('formatJustifyFull');
-    root.querySelector('p')!.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(false);
-  });
-
   it.each(['insertText', 'deleteContentBackward', 'insertCompositionText', 'constructor'])('leaves %s to the platform', (inputType) => {
     const { root } = makeEngine(env);
     const event = beforeInput(inputType, 'x');

@@ -169,13 +169,14 @@ describe('keys and destroy', () => {
     expect(engine._undoStackLength).toBe(0);
     const fired = vi.spyOn(engine, 'fireEvent');
     const relayed = vi.spyOn(engine, 'handleEvent');
-    const reported = vi.spyOn(engine, '_docWasChanged');
+    // Every report of the observer sets this flag, swallowed or not.
+    engine._mayHaveZWS = false;
     root.focus();
     await userEvent.keyboard('x');
     await settle();
     expect(fired).not.toHaveBeenCalled();
     expect(relayed).not.toHaveBeenCalled();
-    expect(reported).not.toHaveBeenCalled();
+    expect(engine._mayHaveZWS).toBe(false);
     expect(root.textContent).toMatch(/^(xab|abx)$/);
   });
 });

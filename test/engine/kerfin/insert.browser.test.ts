@@ -57,11 +57,12 @@ describe('insertHTML', () => {
     root.querySelector('p')!.append('b');
     await settle();
     engine.addEventListener('willPaste', (event: Event) => event.preventDefault());
-    const setSelection = vi.spyOn(engine, 'setSelection');
+    // Unfocused, setting the selection keeps it to be shown at the next focus.
+    engine._disableRestoreSelection();
     engine.insertHTML('<i>pasted</i>', true);
     expect(engine.getHTML()).toBe('<p>ab</p>');
     expect(engine._undoStackLength).toBe(2);
-    expect(setSelection).toHaveBeenCalled();
+    expect(engine._willRestoreSelection).toBe(true);
   });
 
   it('passes failures to didError, returns normally and puts back the content it had', async () => {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { loadEngineFrame, makeEngine, type EngineFrame } from './support/engine-frame';
 import { setMarkup, show } from './support/content';
@@ -22,10 +22,10 @@ describe('typing over a selection', () => {
   it('leaves a letter typed with Shift to the platform', async () => {
     const { engine } = makeEngine(env);
     setMarkup(engine, '<p>a[b</p><p>c]d</p>');
-    const saved = vi.spyOn(engine, 'saveUndoState');
+    const snapshots = engine._undoStackLength;
     engine.focus();
     await userEvent.keyboard('{Shift>}X{/Shift}');
-    expect(saved).not.toHaveBeenCalled();
+    expect(engine._undoStackLength).toBe(snapshots);
     expect(engine.getRoot().textContent).toContain('X');
   });
 });

@@ -2,10 +2,16 @@
 // the shell bridge. Each records what it was asked, in order.
 import type { AnsweredService, CommandName, OneWayService, ShellBridge } from '../../../src/common/bridge';
 import type { StyleSheetInfo } from '../../../src/common/records';
+import { DeckState } from '../../../src/page/deck/deck-state';
 import type { DeckView, Dialogs, StyleSheetSource } from '../../../src/page/deck/deck-view';
+import { shellBridge } from '../../../src/page/shell-bridge';
+import { SlideEditor, type EditorWindowPart, type FilesPart, type StylesPart } from '../../../src/page/slide-editor';
+
+/** The window's refreshes, and the reading of a style sheet's metadata that a read file asks for. */
+export type RecordedView = DeckView & Pick<StylesPart, 'updateLayoutsAndTransitions'>;
 
 export interface ViewCall {
-  name: keyof DeckView;
+  name: keyof RecordedView;
   args: unknown[];
 }
 
@@ -13,22 +19,58 @@ export interface ViewCall {
 export function recordingView(options: {
   setInfo?: (info: StyleSheetInfo) => void;
   infoFor?: (source: StyleSheetSource | undefined) => StyleSheetInfo | Promise<StyleSheetInfo>;
-} = {}): DeckView & { calls: ViewCall[]; names(): string[] } {
+} = {}): RecordedView & { calls: ViewCall[]; names(): string[] } {
   const calls: ViewCall[] = [];
-  const record = (name: keyof DeckView, args: unknown[]) => calls.push({ name, args });
+  const record = (name: keyof RecordedView, args: unknown[]) => calls.push({ name, args });
   return {
     calls,
     names: () => calls.map((call) => call.name),
     updateSlidesList: () => void record('updateSlidesList', []),
     loadCurrentSlide: () => void record('loadCurrentSlide', []),
     updateCurrentSlideContent: () => void record('updateCurrentSlideContent', []),
-    async updateLayoutsAndTransitions(source) {
+    async updateLayoutsAndTransitions(source?: StyleSheetSource) {
       record('updateLayoutsAndTransitions', [source]);
       if (options.infoFor && options.setInfo) options.setInfo(await options.infoFor(source));
     },
     setFrameBaseUrl: (location) => void record('setFrameBaseUrl', [location]),
     showIncludeOstrel: (checked) => void record('showIncludeOstrel', [checked]),
   };
+}
+
+/** Members a test does not expect to be called: calling one fails the test. */
+function unused<T extends object>(part: string, names: readonly (keyof T & string)[]): T {
+  return Object.fromEntries(names.map((name) => [name, () => {
+    throw new Error(`${part}.${name} is not part of this test`);
+  }])) as T;
+}
+
+/**
+ * A controller over a fresh deck whose window is `view` (which also reads the style sheet's
+ * metadata); the rest of the window, the style-sheet operations and the file dialogs are
+ * members that fail when called.
+ */
+export function editorOver(view: RecordedView = recordingView(), dialogs: Dialogs = scriptedDialogs()): SlideEditor {
+  const window: EditorWindowPart = {
+    ...unused<EditorWindowPart>('window', ['toggleView', 'generateThumbnails', 'generateThumbnail', 'initializeKerfin', 'zoomIn', 'zoomOut', 'zoomReset', 'undo', 'redo']),
+    updateSlidesList: () => view.updateSlidesList(),
+    loadCurrentSlide: () => view.loadCurrentSlide(),
+    updateCurrentSlideContent: () => view.updateCurrentSlideContent(),
+    setFrameBaseUrl: (location) => view.setFrameBaseUrl(location),
+    showIncludeOstrel: (checked) => view.showIncludeOstrel(checked),
+  };
+  const styles: StylesPart = {
+    ...unused<StylesPart>('styles', [
+      'applyCssToFrame', 'setSlideStyleClass', 'setClear', 'setTextfit', 'setDefaultTransition', 'setSlideTransition',
+      'openStylesheetDialog', 'closeStylesheetDialog', 'browseStylesheet', 'applyStylesheet', 'openCustomCssModal',
+      'closeCustomCssModal', 'saveCustomCss', 'styleHelp',
+    ]),
+    updateLayoutsAndTransitions: (source) => view.updateLayoutsAndTransitions(source),
+  };
+  const files = unused<FilesPart>('files', [
+    'fileToOpen', 'openOpenFileDialog', 'applyOpenFile', 'saveFile', 'openSaveAsDialog', 'applySaveAs', 'askPassword',
+    'readFileWithAuth', 'writeFileWithAuth',
+  ]);
+  return new SlideEditor(new DeckState(shellBridge), window, styles, files, dialogs);
 }
 
 /** Modal boxes that answer confirmations from a script (true when it runs out). */

@@ -5,7 +5,7 @@ import { userEvent } from 'vitest/browser';
 import type { ShellBridge } from '../../../src/common/bridge';
 import type { AboutSettings, MenuItemModel, MenuModel } from '../../../src/common/records';
 import { fileUrlOfPath } from '../../../src/page/about-panel';
-import { attachMenuAccelerators, installMenuBar } from '../../../src/page/menu-bar';
+import { attachMenuAccelerators, installMenuBar } from '../../../src/page/menu-bar/menu-bar';
 
 const item = (id: string, label: string, accelerator?: string, more: Partial<MenuItemModel> = {}): MenuItemModel =>
   ({ id, label, kind: 'normal', ...(accelerator ? { accelerator } : {}), ...more });

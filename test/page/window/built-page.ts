@@ -1,7 +1,13 @@
 // The built editor page in a frame of the test page, with a test double of the shell bridge
 // installed before its scripts run, as the shell installs the real one.
 import type { AnsweredService, CommandName, OneWayService, ShellBridge } from '../../../src/common/bridge';
+import type { FileDialogs } from '../../../src/page/dialogs/file-dialogs';
 import type { SlideEditor } from '../../../src/page/slide-editor';
+import type { SlideStyles } from '../../../src/page/styles/slide-styles';
+import type { EditorWindow } from '../../../src/page/window/editor-window';
+
+/** The page's controller with the parts the page gives it. */
+export type PageEditor = SlideEditor & { readonly window: EditorWindow; readonly styles: SlideStyles; readonly files: FileDialogs };
 
 type Answer = (...args: any[]) => unknown;
 
@@ -39,9 +45,9 @@ export function bridgeDouble(answers: Partial<Record<AnsweredService, Answer>> =
 
 export interface BuiltPage {
   frame: HTMLIFrameElement;
-  win: Window & typeof globalThis & { slideEditor: SlideEditor };
+  win: Window & typeof globalThis & { slideEditor: PageEditor };
   doc: Document;
-  editor: SlideEditor;
+  editor: PageEditor;
   bridge: BridgeDouble;
   alerts: string[];
   confirms: string[];

@@ -380,15 +380,12 @@ describe('a hostile deck', () => {
 });
 
 describe('keys and drops', () => {
-  it('Escape asks the element path to widen the selection, and the key does nothing else', async () => {
-    const bridge = bridgeDouble({ pathOfFile: (file: File) => `/home/me/${file.name}` });
-    page = await openBuiltPage(bridge);
-    const widened: Range[] = [];
-    page.editor.window!.hooks.expandSelection = (range) => void widened.push(range);
+  it('Escape in the slide, which the page does not serve yet, is left to the engine and the browser', async () => {
+    page = await openBuiltPage();
     await page.editor.initializeKerfin();
     const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
     wrapper().dispatchEvent(event);
-    expect([widened.length, event.defaultPrevented]).toEqual([1, true]);
+    expect(event.defaultPrevented).toBe(false);
   });
 
   it.each([

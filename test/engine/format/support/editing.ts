@@ -2,7 +2,7 @@
 // and selection as its first undo state, and the printing of content and selection after a step.
 import { chai, expect } from 'vitest';
 import type { Kerfin } from '../../../../src/engine/kerfin';
-import type { KerfinOptions } from '../../../../src/engine/config';
+import type { KerfinOptions } from '../../../../src/engine/core/config';
 import { parseMarkup, printMarkup } from '../../../support/markup';
 import { makeEngine, pageConfig, settle, type EngineFrame } from '../../kerfin/support/engine-frame';
 

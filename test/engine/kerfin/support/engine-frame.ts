@@ -2,7 +2,7 @@
 // into a same-origin frame, and creates engines on fresh roots in that frame.
 import { onTestFinished } from 'vitest';
 import type { Kerfin } from '../../../../src/engine/kerfin';
-import type { KerfinOptions } from '../../../../src/engine/config';
+import type { KerfinOptions } from '../../../../src/engine/core/config';
 
 export type KerfinClass = new (root: HTMLElement, config?: KerfinOptions | null) => Kerfin;
 

@@ -1,7 +1,6 @@
 // The engine's configuration record: its keys, their defaults, and the shallow merge
 // that turns a caller's record into the configuration an instance keeps.
-import { sanitizeToDOMFragment } from './sanitize';
-import type { Kerfin } from './kerfin';
+import { sanitizeToDOMFragment, type SanitizeTarget } from './sanitize';
 
 /** Attributes by name; used for default blocks and for the elements the engine creates. */
 export type Attributes = Record<string, string>;
@@ -33,7 +32,7 @@ export interface KerfinConfig {
   addLinks: boolean;
   willCutCopy: ((html: string) => string) | null;
   toPlainText: ((html: string) => string) | null;
-  sanitizeToDOMFragment: (html: string, engine: Kerfin) => DocumentFragment;
+  sanitizeToDOMFragment: (html: string, engine: SanitizeTarget) => DocumentFragment;
   didError: (error: unknown) => void;
   useImageResizer: boolean;
 }

@@ -1,12 +1,12 @@
 // The window's own menu bar: draws each menu model the shell sends, takes the menus' keys in the
 // top document and in the editing frame, reports the chosen item, and shows the about panel.
-import type { ShellBridge } from '../common/bridge';
-import type { AboutSettings, MenuModel } from '../common/records';
-import { showAboutPanel } from './about-panel';
-import { listenForMenuKeys } from './menu-bar/key-listener';
-import { installMenuStyles } from './menu-bar/menu-style';
-import { MenuBarView } from './menu-bar/menu-view';
-import { shellBridge } from './shell-bridge';
+import type { ShellBridge } from '../../common/bridge';
+import type { AboutSettings, MenuModel } from '../../common/records';
+import { showAboutPanel } from '../about-panel';
+import { listenForMenuKeys } from './key-listener';
+import { installMenuStyles } from './menu-style';
+import { MenuBarView } from './menu-view';
+import { shellBridge } from '../shell-bridge';
 
 let current: MenuBarView | undefined;
 let stopCurrent: (() => void) | undefined;

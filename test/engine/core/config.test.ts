@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeConfig } from '../../../src/engine/config';
-import { sanitizeToDOMFragment } from '../../../src/engine/sanitize';
+import { makeConfig } from '../../../src/engine/core/config';
+import { sanitizeToDOMFragment } from '../../../src/engine/core/sanitize';
 
 describe('makeConfig', () => {
   it('gives the defaults without a caller record', () => {

@@ -1,6 +1,10 @@
 // The default sanitizer: every piece of HTML that enters the engine passes it first.
 // DOMPurify is loaded beside the engine (purify.js) and found on the engine document's window.
-import type { Kerfin } from './kerfin';
+
+/** What a sanitizer is given besides the HTML: the engine, whose root's document receives the fragment. */
+export interface SanitizeTarget {
+  getRoot(): HTMLElement;
+}
 
 interface Purifier {
   sanitize(html: string, config: Record<string, unknown>): Node;
@@ -28,7 +32,7 @@ function findPurifier(doc: Document): Purifier {
 }
 
 /** Sanitises `html` as a body fragment and returns it as a fragment of the engine's document. */
-export function sanitizeToDOMFragment(html: string, engine: Kerfin): DocumentFragment {
+export function sanitizeToDOMFragment(html: string, engine: SanitizeTarget): DocumentFragment {
   const doc = engine.getRoot().ownerDocument;
   const result = findPurifier(doc).sanitize(html, purifyConfig);
   // The sanitizer builds its fragment in an inert document of its own; the engine's DOM work is

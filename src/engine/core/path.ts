@@ -1,8 +1,8 @@
 // The element path: a text naming the elements from the root's child down to the cursor's
 // element, and its update, which fires pathChange, cursor and select.
-import type { Kerfin } from './kerfin';
-import type { ClassNames } from './config';
-import { ELEMENT_NODE } from './node/constants';
+import type { ClassNames, KerfinConfig } from './config';
+import type { Events } from './events';
+import { ELEMENT_NODE } from '../node/constants';
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
@@ -34,19 +34,36 @@ export function pathOf(node: Node | null, root: Node, classNames: ClassNames | n
   return (parentPath ? parentPath + '>' : '') + describeElement(node as HTMLElement, classNames);
 }
 
-export function updatePath(engine: Kerfin, range: Range, force?: boolean): void {
-  const anchor = range.startContainer;
-  const focus = range.endContainer;
-  if (force || anchor !== engine._lastAnchorNode || focus !== engine._lastFocusNode) {
-    engine._lastAnchorNode = anchor;
-    engine._lastFocusNode = focus;
-    const path = anchor && focus ? (anchor === focus ? engine._getPath(focus) : '(selection)') : '';
-    // Across two containers the text stays "(selection)", but the page still needs to hear
-    // that an end moved.
-    if (engine._path !== path || anchor !== focus) {
-      engine._path = path;
-      engine.fireEvent('pathChange', { path });
-    }
+/** The element path of the caret, kept current and reported as the selection moves. */
+export class PathTracker {
+  path = '';
+  lastAnchorNode: Node | null = null;
+  lastFocusNode: Node | null = null;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly config: Pick<KerfinConfig, 'classNames'>,
+    private readonly events: Pick<Events, 'fire'>,
+  ) {}
+
+  pathOf(node: Node | null): string {
+    return pathOf(node, this.root, this.config.classNames);
   }
-  engine.fireEvent(range.collapsed ? 'cursor' : 'select', { range });
+
+  update(range: Range, force?: boolean): void {
+    const anchor = range.startContainer;
+    const focus = range.endContainer;
+    if (force || anchor !== this.lastAnchorNode || focus !== this.lastFocusNode) {
+      this.lastAnchorNode = anchor;
+      this.lastFocusNode = focus;
+      const path = anchor && focus ? (anchor === focus ? this.pathOf(focus) : '(selection)') : '';
+      // Across two containers the text stays "(selection)", but the page still needs to hear
+      // that an end moved.
+      if (this.path !== path || anchor !== focus) {
+        this.path = path;
+        this.events.fire('pathChange', { path });
+      }
+    }
+    this.events.fire(range.collapsed ? 'cursor' : 'select', { range });
+  }
 }

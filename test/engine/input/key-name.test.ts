@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSingleCharacter, keyName } from '../../../src/engine/key-name';
+import { isSingleCharacter, keyName } from '../../../src/engine/input/key-name';
 
 const press = (key: string, code: string, mods: string[] = []) => ({
   key, code,

@@ -1,0 +1,46 @@
+// The default block (the configured tag and attributes) and the places the tree must have one:
+// the first line of an empty container, and a blank line below a final table or list.
+import type { KerfinConfig } from './config';
+import { isBlock } from '../node/category';
+import { SHOW_ELEMENT, TreeIterator } from '../node/tree-iterator';
+import { fixCursor } from '../tree/fix-cursor';
+
+export interface BlockTarget {
+  readonly root: HTMLElement;
+  readonly config: Pick<KerfinConfig, 'blockTag' | 'blockAttributes'>;
+}
+
+export function createDefaultBlock(target: BlockTarget, children?: Node[] | null): HTMLElement {
+  const config = target.config;
+  const block = target.root.ownerDocument.createElement(config.blockTag);
+  for (const [name, value] of Object.entries(config.blockAttributes ?? {})) block.setAttribute(name, value);
+  if (children) for (const child of children) block.appendChild(child);
+  fixCursor(block);
+  return block;
+}
+
+/** After a table or a list at the end, there is always a blank line below it. */
+export function ensureBottomLine(target: BlockTarget): void {
+  const root = target.root;
+  const last = root.lastElementChild;
+  if (!last || last.nodeName !== target.config.blockTag || !isBlock(last)) root.appendChild(createDefaultBlock(target));
+}
+
+export function fixCursorOfBlocks(container: Node): void {
+  const blocks: Node[] = [];
+  const walker = new TreeIterator(container, SHOW_ELEMENT, isBlock);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) blocks.push(node);
+  for (const block of blocks) fixCursor(block);
+}
+
+/** An empty container, or one that begins with a BR, gets a default block in that place. */
+export function ensureFirstBlock(target: BlockTarget, container: Node): void {
+  const first = container.firstChild;
+  if (!first || first.nodeName === 'BR') {
+    const block = createDefaultBlock(target);
+    if (first) container.replaceChild(block, first);
+    else container.appendChild(block);
+  } else {
+    fixCursorOfBlocks(container);
+  }
+}
