@@ -30,7 +30,7 @@ function documentOf(blocks: number): string {
 }
 
 /** Resolves at the end of the next frame: after its animation callbacks, style, layout and paint. */
-function nextFrameEnd(win: Window): Promise<void> {
+function nextFrameEnd(win: Window & typeof globalThis): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => {
     const channel = new win.MessageChannel();
     channel.port1.onmessage = () => resolve();
