@@ -98,11 +98,12 @@ export class Thumbnails {
     try {
       const bridge = this.bridge?.();
       if (!bridge) throw new Error('no shell');
-      result = (await bridge.call('captureThumbnail', thumbnailDocument(deck, slide, slideNumber(deck.slides, index)))) as ThumbnailCaptureResult | null;
+      result = await bridge.call('captureThumbnail', thumbnailDocument(deck, slide, slideNumber(deck.slides, index)));
     } catch {
       result = null;
     }
-    if (!result || (!result.success && result.unavailable)) {
+    // A shell without the service answers nothing, or a fault of the bridge without `unavailable`.
+    if (!result || (!result.success && result.unavailable !== false)) {
       this.shellCaptures = false;
       return false;
     }

@@ -21,6 +21,8 @@ export interface EngineListener {
   loaded(shown: { slide: Slide; serialised: string } | null): void;
   /** The instance reported a change of the slide. */
   input(): void;
+  /** The caret moved or the selection changed in the slide. */
+  selectionMoved(): void;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -83,6 +85,8 @@ export class EngineHost {
 
   private subscribe(engine: Kerfin): void {
     engine.addEventListener('input', () => this.listener.input());
+    engine.addEventListener('cursor', () => this.listener.selectionMoved());
+    engine.addEventListener('select', () => this.listener.selectionMoved());
     engine.addEventListener('undoStateChange', (event: Event) => {
       const detail = (event as CustomEvent<{ canUndo: boolean; canRedo: boolean }>).detail;
       this.undoState = [Boolean(detail?.canUndo), Boolean(detail?.canRedo)];
