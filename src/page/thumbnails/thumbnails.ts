@@ -131,16 +131,19 @@ export class Thumbnails {
     return true;
   }
 
-  /** A drawing that failed keeps the picture the box had; an empty box says it has none. */
+  /** A capture that failed keeps the picture the box had; an empty box says it has none. */
   private failed(index: number, error: unknown): void {
     console.error('Error generating thumbnail:', index, error);
     const box = this.box(index);
-    if (!box || box.querySelector('img, canvas')) return;
+    if (box && !box.querySelector('img, canvas')) box.replaceChildren(this.unavailableText());
+  }
+
+  private unavailableText(): HTMLElement {
     const failed = this.doc.createElement('div');
     failed.className = 'preview-unavailable';
     failed.style.cssText = 'font-size: 10px; color: #999';
     failed.textContent = 'Preview unavailable';
-    box.replaceChildren(failed);
+    return failed;
   }
 
   private box(index: number): HTMLElement | null {
@@ -182,7 +185,8 @@ export class Thumbnails {
       const box = this.box(index);
       box?.replaceChildren(canvas);
     } catch (error) {
-      this.failed(index, error);
+      console.error('Error generating thumbnail:', index, error);
+      this.box(index)?.replaceChildren(this.unavailableText());
     } finally {
       frame.remove();
     }

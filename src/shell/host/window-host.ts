@@ -139,15 +139,16 @@ export class WindowHost {
   }
 
   private async pageLoaded(session: string): Promise<void> {
-    const { result } = await this.cdp.send('Runtime.evaluate', { expression: "typeof window.shellBridge === 'object'", contextId: this.bridge.context }, session)
-      .catch(() => ({ result: { value: false } }));
+    // One evaluation does both: a beforeunload prompt needs the page to have seen a user gesture
+    // (the close guard rests on it), and a load that got ahead of the bridge (never seen so far)
+    // shows no bridge; it is loaded again, under the bridge now.
+    const { result } = await this.cdp.send('Runtime.evaluate', {
+      expression: "typeof window.shellBridge === 'object'", userGesture: true, contextId: this.bridge.context,
+    }, session).catch(() => ({ result: { value: false } }));
     if (result.value !== true) {
-      // A load that got ahead of the bridge (never seen so far): load it again, under the bridge now.
       await this.cdp.send('Page.navigate', { url: this.pageUrl }, session).catch(() => {});
       return;
     }
-    // A beforeunload prompt needs the page to have seen a user gesture; the close guard rests on it.
-    await this.cdp.send('Runtime.evaluate', { expression: '0', userGesture: true, contextId: this.bridge.context }, session).catch(() => {});
     this.events.loaded();
   }
 }
