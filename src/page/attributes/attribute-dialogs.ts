@@ -76,6 +76,7 @@ export class AttributeDialogs {
     if (what === 'block') setOnBlock(editor, wrapper, 'class', className);
     else setOnSelection(editor, wrapper, 'class', className);
     this.target.updateCurrentSlideContent();
+    this.target.updateElementPath();
   }
 
   // ---- Language ----
@@ -135,5 +136,6 @@ export class AttributeDialogs {
     if (what === 'block') setOnBlock(editor, wrapper, 'lang', lang);
     else setOnSelection(editor, wrapper, 'lang', lang);
     this.target.updateCurrentSlideContent();
+    this.target.updateElementPath();
   }
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
+import { ownerMark } from './stale-profiles';
 
 /**
  * The tiny first page, written into the fresh profile: the window opens on it, and the host
@@ -61,6 +62,8 @@ export function createProfile(): string {
   mkdirSync(join(dir, 'Default'));
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(profilePreferences));
   writeFileSync(join(dir, bootstrapName), bootstrapDocument);
+  const owner = ownerMark();
+  writeFileSync(join(dir, owner.name), owner.text);
   return dir;
 }
 

@@ -1,8 +1,10 @@
 // The one window's page: attaches to it, sets the bridge, the policy and the close guard on it
 // before the editor page loads, and reports each completed load of the editor page. It also
 // carries out the window's own actions: the platform's clipboard keys and the developer tools.
+import type { Protocol } from 'devtools-protocol';
 import type { PlatformRole } from '../menu';
 import type { CdpConnection } from './cdp';
+import { isBrowserTool } from './foreign-targets';
 import type { BridgeHost } from './bridge-host';
 import type { PolicyInterceptor } from './csp';
 import { mark } from './start-phases';
@@ -14,6 +16,8 @@ export interface WindowEvents {
   closeAttempt(): boolean;
   /** The window's page is gone. */
   closed(): void;
+  /** A window the editor did not open, paused before it loaded anything. */
+  foreignTarget?(session: string, info: Protocol.Target.TargetInfo): void;
 }
 
 export class WindowHost {
@@ -21,6 +25,10 @@ export class WindowHost {
   private targetId: string | undefined;
   private mainFrameId: string | undefined;
   private currentUrl = '';
+  /** The policy held the request of the main frame's next document, the editor page. */
+  private requestPoliced = false;
+  /** The main frame's current document came in under the policy. */
+  private documentPoliced = false;
 
   /** Toggle DevTools: the browser's developer tools for the page. */
   readonly toggleDevTools: () => Promise<void>;
@@ -51,6 +59,10 @@ export class WindowHost {
           resolve({ sessionId, targetId: targetInfo.targetId });
           return;
         }
+        if (targetInfo.type === 'page' && !parent && this.events.foreignTarget && !isBrowserTool(targetInfo.url)) {
+          this.events.foreignTarget(sessionId, targetInfo);
+          return;
+        }
         // Frames of other sites run in their own process; the policy must hold there as well.
         const prepare = targetInfo.type === 'iframe' ? this.prepareFrame(sessionId) : Promise.resolve();
         void prepare.finally(() => {
@@ -74,7 +86,8 @@ export class WindowHost {
     this.targetId = targetId;
     // The navigation goes out right behind the hooks, without waiting for their answers: the
     // browser takes a session's messages in order, so the editor page's request meets the policy
-    // already, and its load is reported only once the bridge is seen in it.
+    // already. Its load is reported only when the policy held its request and the bridge is seen
+    // in it; a load that got ahead of either is loaded again.
     const hooked = this.preparePage(sessionId);
     const navigated = this.cdp.send('Page.navigate', { url: this.pageUrl }, sessionId);
     await hooked;
@@ -112,14 +125,25 @@ export class WindowHost {
       const letGo = this.events.closeAttempt();
       this.cdp.send('Page.handleJavaScriptDialog', { accept: letGo }, session).catch(() => {});
     });
-    this.cdp.on('Page.frameNavigated', ({ frame }, sessionId) => {
-      if (sessionId === session && !frame.parentId) this.currentUrl = frame.url;
+    this.cdp.on('Fetch.requestPaused', (event, sessionId) => {
+      if (sessionId === session && event.resourceType === 'Document' && event.frameId === this.mainFrameId
+        && event.request.url === this.pageUrl && event.responseStatusCode === undefined) this.requestPoliced = true;
     });
+    this.cdp.on('Page.frameNavigated', ({ frame }, sessionId) => {
+      if (sessionId !== session || frame.parentId) return;
+      this.currentUrl = frame.url;
+      this.documentPoliced = this.requestPoliced;
+      this.requestPoliced = false;
+    });
+    // The editor page's frames are all written from text: a frame that would load a document
+    // (a form of a slide, a link followed inside the editing frame) is refused, and stays as it was.
+    this.policy.refuses = (event, sessionId) =>
+      sessionId === session && this.currentUrl === this.pageUrl && event.resourceType === 'Document' && event.frameId !== this.mainFrameId;
     this.cdp.on('Page.loadEventFired', (_params, sessionId) => {
       if (sessionId === session && this.currentUrl === this.pageUrl) void this.pageLoaded(session);
     });
-    // A page target's id is its main frame's id. The hooks are sent together, and the editor page
-    // is loaded only once every one of them has answered.
+    // A page target's id is its main frame's id. The hooks are sent together, the editor page's
+    // navigation right behind them.
     this.mainFrameId = this.targetId;
     const auto = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true };
     await Promise.all([
@@ -141,11 +165,11 @@ export class WindowHost {
   private async pageLoaded(session: string): Promise<void> {
     // One evaluation does both: a beforeunload prompt needs the page to have seen a user gesture
     // (the close guard rests on it), and a load that got ahead of the bridge (never seen so far)
-    // shows no bridge; it is loaded again, under the bridge now.
+    // shows no bridge (or was not held by the policy); it is loaded again, under both now.
     const { result } = await this.cdp.send('Runtime.evaluate', {
       expression: "typeof window.shellBridge === 'object'", userGesture: true, contextId: this.bridge.context,
     }, session).catch(() => ({ result: { value: false } }));
-    if (result.value !== true) {
+    if (result.value !== true || !this.documentPoliced) {
       await this.cdp.send('Page.navigate', { url: this.pageUrl }, session).catch(() => {});
       return;
     }
