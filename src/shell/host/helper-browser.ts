@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CdpConnection } from './cdp';
 import { createProfile, killBrowser, removeProfile, spawnWithPipe, type LaunchedBrowser } from './launch';
+import { profilePrefix } from './stale-profiles';
 
 export interface HelperOptions {
   browser: string;
@@ -32,6 +33,9 @@ export interface RunningHelper {
   /** False once this browser has exited (closed when idle, or crashed). */
   readonly alive: boolean;
 }
+
+/** The helper's profiles are told from the window's by name; a killed program's are removed as stale all the same. */
+export const helperProfilePrefix = `${profilePrefix}helper-`;
 
 export function helperArguments(profileDir: string, isRoot: boolean): string[] {
   const args = [
@@ -137,7 +141,7 @@ export class HelperBrowser {
   }
 
   private async launch(): Promise<Running> {
-    const profileDir = createProfile();
+    const profileDir = createProfile(helperProfilePrefix);
     const launched = spawnWithPipe(this.options.browser, helperArguments(profileDir, this.options.isRoot), profileDir);
     const helper = new Running(launched);
     const exited = new Promise<void>((resolve) => {

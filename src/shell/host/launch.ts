@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
-import { ownerMark } from './stale-profiles';
+import { ownerMark, profilePrefix } from './stale-profiles';
 
 /**
  * The tiny first page, written into the fresh profile: the window opens on it, and the host
@@ -57,8 +57,9 @@ export const profilePreferences = {
   browser: { check_default_browser: false },
 };
 
-export function createProfile(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ostrel-profile-'));
+/** A fresh profile; `prefix` names what it is for (it keeps the prefix that stale profiles are found by). */
+export function createProfile(prefix: string = profilePrefix): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
   mkdirSync(join(dir, 'Default'));
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(profilePreferences));
   writeFileSync(join(dir, bootstrapName), bootstrapDocument);
