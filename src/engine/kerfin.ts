@@ -54,7 +54,6 @@ export class Kerfin implements EventListenerObject {
 
   readonly #ctx: EditorContext;
   readonly #keyHandlers: KeyHandlerTable<Kerfin>;
-  #isShiftDown = false;
 
   constructor(root: HTMLElement, config?: KerfinOptions | null) {
     const configuration = makeConfig(config);
@@ -69,7 +68,8 @@ export class Kerfin implements EventListenerObject {
     });
     const focus = () => root.focus({ preventScroll: true });
     const history = new History({ root, config: configuration, bookmarks, selection, changes, events, focus });
-    const ctx: EditorContext = { root, config: configuration, engine: this, selection, bookmarks, history, changes, events, path, focus };
+    const modifiers = { isShiftDown: false };
+    const ctx: EditorContext = { root, config: configuration, engine: this, selection, bookmarks, history, changes, events, path, focus, modifiers };
     this.#ctx = ctx;
 
     // Handlers of one type run in subscription order: on blur the restore flag is set before
@@ -123,7 +123,7 @@ export class Kerfin implements EventListenerObject {
   get _isInUndoState(): boolean { return this.#ctx.history.isInUndoState; }
   get _ignoreChange(): boolean { return this.#ctx.changes.ignoreChange; }
   get _ignoreAllChanges(): boolean { return this.#ctx.changes.ignoreAllChanges; }
-  get _isShiftDown(): boolean { return this.#isShiftDown; }
+  get _isShiftDown(): boolean { return this.#ctx.modifiers.isShiftDown; }
   get _keyHandlers(): KeyHandlerTable<Kerfin> { return this.#keyHandlers; }
   get _mutation(): MutationObserver { return this.#ctx.changes.observer; }
 
@@ -158,7 +158,7 @@ export class Kerfin implements EventListenerObject {
   }
 
   _monitorShiftKey(event: KeyboardEvent): void {
-    this.#isShiftDown = event.shiftKey;
+    this.#ctx.modifiers.isShiftDown = event.shiftKey;
   }
 
   _beforeInput(event: InputEvent): void {
