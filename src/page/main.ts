@@ -10,6 +10,7 @@ import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
+import { frameDropHost, wireFrameDrop } from './window/frame-drop';
 
 declare global {
   interface Window {
@@ -25,7 +26,11 @@ function start(): void {
   // file dialogs (with the authentication loop) and the style sheets that read through them.
   const deck = new DeckState(shellBridge);
   // The menus' keys in the editing frame are taken before the engine's handlers there.
-  const frameLoaded = (frameWindow: Window) => void attachMenuAccelerators(frameWindow);
+  // A file dropped in the editing frame is the window's to open or insert, as on the window.
+  const frameLoaded = (frameWindow: Window) => {
+    attachMenuAccelerators(frameWindow);
+    wireFrameDrop(frameWindow.document, frameDropHost(win, editor, bridge, windowDialogs));
+  };
   // The keys of the slide that the page serves itself, given to every engine instance (the
   // element path's Escape, which widens the selection, belongs here). A key not listed keeps
   // the engine's and the browser's own handling.

@@ -68,6 +68,8 @@ export function onDrop(ctx: Ctx, event: DragEvent): void {
   const html = data.getData('text/html');
   const text = data.getData('text/plain') || data.getData('text/uri-list');
   if (!html && !text) return;
+  // Taken here: a listener further on must not read the drop's files as a second drop.
+  event.stopPropagation();
   const at = dropPoint(root, event) ?? ctx.selection.get();
   const useHTML = !!html && (!ctx.modifiers.isShiftDown || !text);
   // Ctrl (Alt on Apple systems) copies within the slide instead of moving.
