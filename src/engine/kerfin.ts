@@ -14,6 +14,7 @@ import { defaultKeyHandlers } from './input/default-keys';
 import { beforeInput } from './input/input-types';
 import { subscribeClipboard } from './input/clipboard';
 import { moveCursorTo } from './cursor';
+import { ImageResizer } from './resizer/image-resizer';
 import { getHTML, insertElement, insertImage, setHTML } from './html';
 import { getSelectedText, insertHTML, insertPlainText } from './insert';
 import { linkRegExp } from './format/link-pattern';
@@ -97,8 +98,8 @@ export class Kerfin implements EventListenerObject {
     changes.observe();
     root.setAttribute('contenteditable', 'true');
     this.addEventListener('beforeinput', this._beforeInput);
-    // The image resizer is created here once the engine has one; until then none is made.
     this.setHTML('');
+    if (configuration.useImageResizer) this._imageResizer = new ImageResizer(ctx);
   }
 
   // ---- The engine's state, read through its parts ----

@@ -6,6 +6,7 @@ import { cdp, server } from 'vitest/browser';
 import { loadEngineFrame, makeEngine, settle, type EngineFrame } from '../kerfin/support/engine-frame';
 import { setMarkup, show } from '../kerfin/support/content';
 import type { Kerfin } from '../../../src/engine/kerfin';
+import { onScreen } from '../kerfin/support/screen';
 
 let env: EngineFrame;
 beforeAll(async () => {
@@ -17,21 +18,6 @@ function dataOf(strings: Record<string, string>, files: File[] = []): DataTransf
   for (const [type, value] of Object.entries(strings)) data.setData(type, value);
   for (const file of files) data.items.add(file);
   return data;
-}
-
-/** The viewport position of a point of the engine's frame, as the protocol's input events take it. */
-function onScreen(x: number, y: number): { x: number; y: number } {
-  let left = x;
-  let top = y;
-  // The test runner shows its frame scaled down to fit.
-  for (let view: Window = env.win; view.frameElement; view = view.parent) {
-    const frame = view.frameElement as HTMLElement;
-    const box = frame.getBoundingClientRect();
-    const scale = frame.offsetWidth ? box.width / frame.offsetWidth : 1;
-    left = box.left + (frame.clientLeft + left) * scale;
-    top = box.top + (frame.clientTop + top) * scale;
-  }
-  return { x: left, y: top };
 }
 
 /** The middle of a text's first `offset` characters' end, in the frame. */
@@ -95,7 +81,7 @@ describe('drops through the browser\'s own drag events', () => {
   type DragData = { items: Array<{ mimeType: string; data: string }>; files?: string[]; dragOperationsMask: number };
 
   async function dragOnto(point: { x: number; y: number }, data: DragData): Promise<void> {
-    const { x, y } = onScreen(point.x, point.y);
+    const { x, y } = onScreen(env.win, point.x, point.y);
     const session = cdp();
     for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
       await session.send('Input.dispatchDragEvent', { type, x, y, data, modifiers: 0 });
