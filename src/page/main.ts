@@ -11,6 +11,14 @@ import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
 import { wireWindow } from './window/wiring';
 import { frameDropHost, wireFrameDrop } from './window/frame-drop';
+import { AttributeDialogs } from './attributes/attribute-dialogs';
+import { wireAttributes } from './attributes/wiring';
+import { FormatCommands } from './format/format-commands';
+import { wireFormatting } from './format/wiring';
+import { editingTargetOf } from './selection/window-target';
+import { TableCommands } from './tables/table-commands';
+import { wireTables } from './tables/wiring';
+import { installRecovery } from './recovery/install';
 
 declare global {
   interface Window {
@@ -34,16 +42,30 @@ function start(): void {
   // The keys of the slide that the page serves itself, given to every engine instance (the
   // element path's Escape, which widens the selection, belongs here). A key not listed keeps
   // the engine's and the browser's own handling.
-  const win = new EditorWindow(document, shellBridge, deck, frameLoaded, {});
+  // The format buttons (made below, over the window) follow the caret and the selection.
+  const win = new EditorWindow(document, shellBridge, deck, frameLoaded, {}, () => format.updateFormatButtonStates());
   const files = new FileDialogs(document, deck, win, shellBridge, windowDialogs);
   const styles = new SlideStyles(document, deck, win, files, shellBridge, windowDialogs);
-  const editor = new SlideEditor(deck, win, styles, files, windowDialogs);
+  // The formatting, table and attribute commands act on the engine instance of the entry shown.
+  const target = editingTargetOf(win);
+  const format = new FormatCommands(document, target, shellBridge, () => deck.setEdited());
+  const tables = new TableCommands(target, () => format.updateFormatButtonStates());
+  const attributes = new AttributeDialogs(document, target, deck, win);
+  const editor = new SlideEditor(deck, win, styles, files, windowDialogs, format, tables, attributes);
   window.slideEditor = editor;
   win.initializeUI();
   win.updateSlidesList();
   win.loadCurrentSlide();
   wireWindow(editor, win, files, bridge, windowDialogs);
   wireStyles(styles, bridge);
+  wireFormatting(document, format, bridge);
+  wireTables(document, tables, bridge);
+  wireAttributes(document, attributes, bridge);
+  installRecovery(editor, {
+    editedListeners: deck.editedListeners,
+    setEntryLeft: (listener) => (win.entryLeft = listener),
+    setOpener: (open) => (editor.opener = open),
+  }, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

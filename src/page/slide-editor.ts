@@ -21,12 +21,22 @@ import type { FileDialogs } from './dialogs/file-dialogs';
 import { shellBridge } from './shell-bridge';
 import type { SlideStyles } from './styles/slide-styles';
 import type { EditorWindow } from './window/editor-window';
+import type { Kerfin } from '../engine/kerfin';
+import type { PasswordReceiver } from './dialogs/password-dialog';
+import type { FormatCommands } from './format/format-commands';
+import type { TableCommands } from './tables/table-commands';
+import type { AttributeDialogs } from './attributes/attribute-dialogs';
+import type { AttributeValue } from './attributes/attribute-targets';
+import { renameElement } from './format/rename-element';
+import { coveredElementOf, selectedElementOf } from './selection/selected-element';
+import { absolute, getOrigin, getRealm, isAbsolute, isLocal, isUrl, relative } from './urls';
 
 export type { OpenedFile } from './deck/decode';
 
 /** The editor window as the controller uses it: what the deck operations refresh, and its own operations. */
 export type EditorWindowPart = DeckView &
-  Pick<EditorWindow, 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>;
+  Pick<EditorWindow, 'editor' | 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>
+  & Readonly<Pick<EditorWindow, 'editorFrame' | 'isHtmlView' | 'zoomLevel'>>;
 
 export type StylesPart = Pick<SlideStyles,
   | 'updateLayoutsAndTransitions' | 'applyCssToFrame' | 'setSlideStyleClass' | 'setClear' | 'setTextfit'
@@ -35,7 +45,19 @@ export type StylesPart = Pick<SlideStyles,
 
 export type FilesPart = Pick<FileDialogs,
   | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
-  | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'>;
+  | 'writeToFile' | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'
+  | 'closeOpenFileDialog' | 'browseOpenFile' | 'closeSaveAsDialog' | 'browseSaveAs'>;
+
+export type FormatPart = Pick<FormatCommands,
+  | 'formatInline' | 'updateFormatButtonStates' | 'link' | 'setBlockFormat' | 'formatUl' | 'formatOl'
+  | 'increaseListLevel' | 'decreaseListLevel' | 'formatRemoveFormat' | 'image' | 'selectAll'>;
+
+export type TablesPart = Pick<TableCommands,
+  'makeTable' | 'countColumns' | 'addHeaderRow' | 'addRow' | 'addColumn' | 'deleteRows' | 'deleteColumns' | 'toggleHeaderCell'>;
+
+export type AttributesPart = Pick<AttributeDialogs,
+  | 'openClassDialog' | 'applyClass' | 'removeClass' | 'closeClassDialog' | 'setClassAttribute' | 'openLanguageDialog'
+  | 'applyLanguage' | 'removeLanguage' | 'closeLanguageDialog' | 'setLangAttribute' | 'currentLanguage'>;
 
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
@@ -52,8 +74,11 @@ export class SlideEditor implements SlideDeck {
     readonly styles: StylesPart,
     readonly files: FilesPart,
     readonly dialogs: Dialogs,
+    readonly format: FormatPart,
+    readonly tables: TablesPart,
+    readonly attributes: AttributesPart,
   ) {
-    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs })) {
+    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs, format, tables, attributes })) {
       if (!part) throw new Error(`The slide editor needs its ${name}.`);
     }
   }
@@ -266,21 +291,114 @@ export class SlideEditor implements SlideDeck {
 
   // ---- Opening and saving ----
 
+  /** Shows a deck that was read; the recovery of unsaved work takes this over from `fileOpened`. */
+  opener: ((data: OpenedFile) => Promise<void>) | null = null;
+  private showOpened(opened: OpenedFile): Promise<void> {
+    return this.opener ? this.opener(opened) : this.fileOpened(opened);
+  }
   async fileToOpen(path: string): Promise<void> {
     const opened = await this.files.fileToOpen(path);
-    if (opened) await this.fileOpened(opened);
+    if (opened) await this.showOpened(opened);
   }
   openOpenFileDialog(): void { this.files.openOpenFileDialog(); }
   async applyOpenFile(): Promise<void> {
     const opened = await this.files.applyOpenFile();
-    if (opened) await this.fileOpened(opened);
+    if (opened) await this.showOpened(opened);
   }
   async saveFile(): Promise<void> { await this.files.saveFile(); }
   openSaveAsDialog(): void { this.files.openSaveAsDialog(); }
   applySaveAs(): Promise<void> { return this.files.applySaveAs(); }
+  async writeToFile(filePath: string): Promise<void> { await this.files.writeToFile(filePath); }
   askPassword(url: string, realm: string): void { this.files.askPassword(url, realm); }
   applyPassword(): void { this.files.password.applyPassword(); }
   closePasswordDialog(): void { this.files.password.closePasswordDialog(); }
   readFileWithAuth(url: string): Promise<FileServiceResult> { return this.files.readFileWithAuth(url); }
   writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> { return this.files.writeFileWithAuth(url, body); }
+
+  // ---- The window's state, read from the parts that own it ----
+
+  get isHtmlView(): boolean { return this.window.isHtmlView; }
+  get editorFrame(): HTMLIFrameElement { return this.window.editorFrame; }
+  /** The engine instance of the entry being edited. */
+  get editor(): Kerfin | null { return this.window.editor; }
+  get zoomLevel(): number { return this.window.zoomLevel; }
+  /** The receiver of the password dialog's one answer, while it is open. */
+  get nextAction(): PasswordReceiver | null { return this.files.password.nextAction; }
+
+  // ---- URLs and the rest of the file dialogs ----
+
+  isUrl(u: string): boolean { return isUrl(u); }
+  isLocal(u: string): boolean { return isLocal(u); }
+  isAbsolute(u: string): boolean { return isAbsolute(u); }
+  absolute(path: string, base?: string | null): string | null { return absolute(path, base); }
+  relative(base: string, path: string): string { return relative(base, path); }
+  getOrigin(url: string): string { return getOrigin(url); }
+  getRealm(headerValue: string | null | undefined): string { return getRealm(headerValue); }
+  async makeAbsolute(urlRef: string, base: string | null = null): Promise<string | null> {
+    const made: unknown = await this.bridge.call('makeAbsolute', urlRef, base);
+    return typeof made === 'string' && made !== '' ? made : null;
+  }
+  openPasswordDialog(filePath: string, realm: string, nextAction: PasswordReceiver): void {
+    this.files.password.openPasswordDialog(filePath, realm, nextAction);
+  }
+  closeOpenFileDialog(): void { this.files.closeOpenFileDialog(); }
+  browseOpenFile(): Promise<void> { return this.files.browseOpenFile(); }
+  closeSaveAsDialog(): void { this.files.closeSaveAsDialog(); }
+  browseSaveAs(): Promise<void> { return this.files.browseSaveAs(); }
+
+  // ---- Formatting ----
+
+  formatInline(format: string): void { this.format.formatInline(format); }
+  updateFormatButtonStates(): void { this.format.updateFormatButtonStates(); }
+  formatLink(): void { this.format.link.formatLink(); }
+  applyLink(): void { this.format.link.applyLink(); }
+  removeLink(): void { this.format.link.removeLink(); }
+  closeLinkDialog(): void { this.format.link.closeLinkDialog(); }
+  setBlockFormat(format: string): void { this.format.setBlockFormat(format); }
+  renameElement(element: Element, newName: string): Element { return renameElement(element, newName); }
+  formatUl(): void { this.format.formatUl(); }
+  formatOl(): void { this.format.formatOl(); }
+  increaseListLevel(): void { this.format.increaseListLevel(); }
+  decreaseListLevel(): void { this.format.decreaseListLevel(); }
+  formatRemoveFormat(): void { this.format.formatRemoveFormat(); }
+  openImageDialog(): void { this.format.image.openImageDialog(); }
+  closeImageDialog(): void { this.format.image.closeImageDialog(); }
+  browseImage(): Promise<void> { return this.format.image.browseImage(); }
+  applyImage(): Promise<void> { return this.format.image.applyImage(); }
+  selectAll(): void { this.format.selectAll(); }
+
+  // ---- Tables ----
+
+  makeTable(): void { this.tables.makeTable(); }
+  countColumns(table: Element): number { return this.tables.countColumns(table); }
+  addHeaderRow(): void { this.tables.addHeaderRow(); }
+  addRow(): void { this.tables.addRow(); }
+  addColumn(): void { this.tables.addColumn(); }
+  deleteRows(): void { this.tables.deleteRows(); }
+  deleteColumns(): void { this.tables.deleteColumns(); }
+  toggleHeaderCell(): void { this.tables.toggleHeaderCell(); }
+
+  // ---- The selection, classes and languages ----
+
+  selectedElement(): Element | null {
+    const engine = this.editor;
+    return engine ? selectedElementOf(engine.getSelection()) : null;
+  }
+  coveredElement(): Element | null {
+    const engine = this.editor;
+    if (!engine) return null;
+    const range = engine.getSelection();
+    return coveredElementOf(range, selectedElementOf(range));
+  }
+  openClassDialog(what: string): void { this.attributes.openClassDialog(what); }
+  applyClass(): void { this.attributes.applyClass(); }
+  removeClass(): void { this.attributes.removeClass(); }
+  closeClassDialog(): void { this.attributes.closeClassDialog(); }
+  setClassAttribute(what: string, className: AttributeValue): void { this.attributes.setClassAttribute(what, className); }
+  openLanguageDialog(what: string): void { this.attributes.openLanguageDialog(what); }
+  applyLanguage(): void { this.attributes.applyLanguage(); }
+  removeLanguage(): void { this.attributes.removeLanguage(); }
+  closeLanguageDialog(): void { this.attributes.closeLanguageDialog(); }
+  setLangAttribute(what: string, lang: AttributeValue): void { this.attributes.setLangAttribute(what, lang); }
+  currentLanguage(): string { return this.attributes.currentLanguage(); }
 }

@@ -48,8 +48,9 @@ describe('a new editor', () => {
   });
 
   it('cannot be made without one of its parts', () => {
-    const { window, styles, files, dialogs, deck } = editorOver();
-    expect(() => new SlideEditor(deck, window, styles, null as unknown as typeof files, dialogs)).toThrow('The slide editor needs its files.');
+    const { window, styles, files, dialogs, deck, format, tables, attributes } = editorOver();
+    expect(() => new SlideEditor(deck, window, styles, null as unknown as typeof files, dialogs, format, tables, attributes)).toThrow('The slide editor needs its files.');
+    expect(() => new SlideEditor(deck, window, styles, files, dialogs, format, undefined as unknown as typeof tables, attributes)).toThrow('The slide editor needs its tables.');
   });
 });
 

@@ -17,6 +17,8 @@ export interface NginxOptions {
   realm?: string;
   /** Only this path prefix is protected (default: everything). */
   protectedPrefix?: string;
+  /** A PUT creates the folders its path names (nginx's create_full_put_path). */
+  createFullPutPath?: boolean;
 }
 
 export interface NginxServer {
@@ -24,6 +26,8 @@ export interface NginxServer {
   port: number;
   /** nginx's error log, for a failing test to show. */
   errorLog: string;
+  /** Every request as it arrived, one a line: method, URI as sent, status, user name ("-" for none). */
+  accessLog: string;
   stop(): Promise<void>;
 }
 
@@ -37,6 +41,7 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
         origin: `http://127.0.0.1:${port}`,
         port,
         errorLog: join(dir, 'error.log'),
+        accessLog: join(dir, 'access.log'),
         stop: async () => {
           await stopChild(child);
           await rm(dir, { recursive: true, force: true });
@@ -63,7 +68,7 @@ async function launch(dir: string, port: number, options: NginxOptions): Promise
   }
   const auth = users ? `auth_basic ${quote(options.realm ?? 'Ostrel test')}; auth_basic_user_file ${quote(join(dir, 'htpasswd'))};` : '';
   const prefix = options.protectedPrefix ?? '/';
-  const dav = 'dav_methods PUT DELETE MKCOL COPY MOVE; dav_access user:rw group:rw all:r; create_full_put_path off;';
+  const dav = `dav_methods PUT DELETE MKCOL COPY MOVE; dav_access user:rw group:rw all:r; create_full_put_path ${options.createFullPutPath ? 'on' : 'off'};`;
   const config = `
 # One process, running as the user who started it: no root paths, no privilege change.
 master_process off;
@@ -74,7 +79,8 @@ events { worker_connections 64; }
 http {
   include /etc/nginx/mime.types;
   default_type application/octet-stream;
-  access_log off;
+  log_format requests '$request_method $request_uri $status $remote_user';
+  access_log ${quote(join(dir, 'access.log'))} requests;
   client_body_temp_path ${quote(join(dir, 'body'))};
   proxy_temp_path ${quote(join(dir, 'proxy'))};
   fastcgi_temp_path ${quote(join(dir, 'fastcgi'))};

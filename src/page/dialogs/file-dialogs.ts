@@ -150,6 +150,23 @@ export class FileDialogs {
     if (typeof chosen === 'string' && chosen !== '') this.field('save-as-url').value = chosen;
   }
 
+  /** The save procedure, to `filePath` (an absolute URL); true when its message should stay shown. */
+  writeToFile(filePath: string): Promise<boolean> {
+    const notify = (message: string) => (this.doc.getElementById('notifications-text')!.textContent = message);
+    return writeToFile(filePath, {
+      deck: this.deck,
+      bridge: this.bridge(),
+      dialogs: this.dialogs,
+      pageUrl: this.doc.URL,
+      readFileWithAuth: (url) => this.readFileWithAuth(url),
+      writeFileWithAuth: (url, body) => this.writeFileWithAuth(url, body),
+      updateCurrentSlideContent: () => this.window.updateCurrentSlideContent(),
+      notify,
+      setFrameBaseUrl: (base) => this.window.setFrameBaseUrl(base),
+      recordRewritten: (slide) => this.window.recordRewritten(slide),
+    });
+  }
+
   async applySaveAs(): Promise<void> {
     const text = this.field('save-as-url').value;
     closeModal(this.dialog('save-as-dialog'));
@@ -165,17 +182,7 @@ export class FileDialogs {
         this.dialogs.alert(`Error writing ${text}\n(not a file path or URL)`);
         return;
       }
-      keepShown = await writeToFile(location, {
-        deck: this.deck,
-        bridge: this.bridge(),
-        dialogs: this.dialogs,
-        pageUrl: this.doc.URL,
-        writeFileWithAuth: (url, body) => this.writeFileWithAuth(url, body),
-        updateCurrentSlideContent: () => this.window.updateCurrentSlideContent(),
-        notify,
-        setFrameBaseUrl: (base) => this.window.setFrameBaseUrl(base),
-        recordRewritten: (slide) => this.window.recordRewritten(slide),
-      });
+      keepShown = await this.writeToFile(location);
     } finally {
       if (!keepShown) notifications.hidden = true;
     }

@@ -1,13 +1,16 @@
 // The save procedure: the deck is written from a copy, to the place it came from (nothing
-// rewritten) or to a new local file (references rewritten). Edits made while the write runs
-// survive it.
+// rewritten), to a new local file (references rewritten), or to the web (local files uploaded
+// beside it). Edits made while the write runs survive it.
 import type { ShellBridge } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
 import { copySlideDeckData } from '../deck/copy';
 import { deckPropertyNames, type Slide, type SlideDeck } from '../deck/model';
 import type { Dialogs } from '../deck/deck-view';
+import type { FileBody } from '../auth/auth-loop';
+import { uploadDeckResources, repointEditedSlide, type Uploads } from '../save/web-save';
 import { isLocal } from '../urls';
 import { rewriteForNewFile, rewriteSlideContent } from './rewrite-local';
+import { writeAskingOverwrite } from '../recovery/overwrite';
 
 export interface SavedDeck extends SlideDeck {
   hasUnsavedChanges: boolean;
@@ -22,7 +25,8 @@ export interface SaveContext {
   bridge: ShellBridge;
   dialogs: Dialogs;
   pageUrl: string;
-  writeFileWithAuth(url: string, body: string): Promise<FileServiceResult>;
+  readFileWithAuth(url: string): Promise<FileServiceResult>;
+  writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult>;
   /** Copies the entry being edited into its record. */
   updateCurrentSlideContent(): void;
   /** Shows a progress or failure text in the status area. */
@@ -65,18 +69,28 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
   const originalProperties = { cssUrl: deck.cssUrl };
 
   const moved = filePath !== oldLocation;
-  if (moved) {
-    if (!isLocal(filePath)) {
-      // Uploading a deck's local files beside it is not built yet; writing the deck alone
-      // would leave it pointing at files the server does not have.
-      context.notify(`Not saved: saving to a new web location (${filePath}) is not supported yet. Nothing was written.`);
-      return true;
-    }
+  // A web deck, new there or saved in place, never points at files on the user's disk.
+  let uploads: Uploads | null = null;
+  if (!isLocal(filePath)) {
+    uploads = await uploadDeckResources(copy, oldLocation, context.pageUrl, moved, {
+      readFileWithAuth: (url) => context.readFileWithAuth(url),
+      writeFileWithAuth: (url, body) => context.writeFileWithAuth(url, body),
+      notify: (text) => context.notify(text),
+      alert: (text) => dialogs.alert(text),
+      confirm: (text) => dialogs.confirm(text),
+    });
+    if (uploads === null) return false;
+  } else if (moved) {
     rewriteForNewFile(copy, oldLocation, context.pageUrl);
   }
 
   context.notify(`Writing ${filePath}`);
-  const result = await context.writeFileWithAuth(filePath, deck.generateHtml(copy));
+  // A file someone else changed since it was read is overwritten only on the user's word.
+  const result = await writeAskingOverwrite(filePath, deck.generateHtml(copy), context);
+  if (!result) {
+    context.notify(`Not saved: ${filePath} was left as it is.`);
+    return true;
+  }
   if (!result.success) {
     const error = result.error ?? `status ${result.status ?? 0}`;
     context.notify(`${error} writing ${filePath}`);
@@ -93,8 +107,10 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
     if (!deck.slides.includes(slide)) return;
     if (recordText(slide) !== text) {
       // Edited meanwhile: the newer content is kept, with its references made to fit the new place.
-      if (!moved) return;
-      const rewritten = rewriteSlideContent(slide.content, oldLocation ?? context.pageUrl, filePath);
+      if (!moved && !uploads) return;
+      const rewritten = uploads
+        ? repointEditedSlide(slide.content, filePath, moved, uploads)
+        : rewriteSlideContent(slide.content, oldLocation ?? context.pageUrl, filePath);
       if (rewritten !== slide.content) {
         slide.content = rewritten;
         context.recordRewritten(slide);

@@ -23,6 +23,8 @@ export class EditorWindow implements DeckView {
   private readonly panel: SlidesPanel;
   private readonly copy: ContentCopy;
   private htmlView = false;
+  /** Called whenever the user leaves an entry (the recovery of unsaved work hands the deck over then). */
+  entryLeft: (() => void) | null = null;
 
   constructor(
     readonly doc: Document,
@@ -31,12 +33,15 @@ export class EditorWindow implements DeckView {
     /** The editing frame's document has loaded (once), before any engine instance exists there. */
     private readonly frameLoaded: (frameWindow: Window) => void,
     keys: PageKeyHandlers,
+    /** The caret or the selection moved in the slide: what shows the selection follows it. */
+    selectionMoved: () => void,
   ) {
     this.editorFrame = this.element<HTMLIFrameElement>('editor-frame');
     this.thumbnails = new Thumbnails(doc, () => deck);
     this.engine = new EngineHost(doc, this.editorFrame, bridge, {
       loaded: (shown) => this.copy.shownInEngine(shown),
       input: () => this.engineInput(),
+      selectionMoved,
     }, keys);
     this.copy = new ContentCopy(deck, this.element<HTMLTextAreaElement>('html-editor'), () => this.engine.serialised(),
       (index) => void this.generateThumbnail(index));
@@ -145,6 +150,7 @@ export class EditorWindow implements DeckView {
   /** Before the current entry changes: in the HTML view its text goes into its record. */
   leaveEntry(): void {
     if (this.htmlView) this.updateCurrentSlideContent();
+    this.entryLeft?.();
   }
 
   generateThumbnails(): Promise<void> {

@@ -2,8 +2,7 @@
 // each entry shown, its events passed on, and Undo and Redo routed between the page's text
 // fields and the engine.
 import type { ShellBridge } from '../../common/bridge';
-import type { KerfinOptions } from '../../engine/config';
-import type { Kerfin } from '../../engine/kerfin';
+import type { Kerfin, KerfinOptions } from '../../engine/kerfin';
 import { prettifyContents } from '../deck/prettify';
 import type { Slide } from '../deck/model';
 import { engineScriptPollMs, undoBounds } from '../settings';
@@ -22,6 +21,8 @@ export interface EngineListener {
   loaded(shown: { slide: Slide; serialised: string } | null): void;
   /** The instance reported a change of the slide. */
   input(): void;
+  /** The caret moved or the selection changed in the slide. */
+  selectionMoved(): void;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -84,6 +85,8 @@ export class EngineHost {
 
   private subscribe(engine: Kerfin): void {
     engine.addEventListener('input', () => this.listener.input());
+    engine.addEventListener('cursor', () => this.listener.selectionMoved());
+    engine.addEventListener('select', () => this.listener.selectionMoved());
     engine.addEventListener('undoStateChange', (event: Event) => {
       const detail = (event as CustomEvent<{ canUndo: boolean; canRedo: boolean }>).detail;
       this.undoState = [Boolean(detail?.canUndo), Boolean(detail?.canRedo)];

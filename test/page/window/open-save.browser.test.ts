@@ -233,13 +233,41 @@ describe('saving', () => {
     expect(site.written[local]).toContain('<img src="img/x.png">');
   });
 
-  it('to a new web location writes nothing yet and says so in the status area', async () => {
+  it('to a new web location: a slide edited while the deck is written keeps the edit, pointing at what was uploaded', async () => {
+    const target = 'https://talks.example/new/deck.html';
+    let finish!: () => void;
+    const site = server({ files: { [local]: deck, 'file:///a/talks/style.css': 'p { color: red }', 'file:///a/talks/img/x.png': 'X' } });
+    page = await openBuiltPage(bridgeDouble({
+      ...site.answers,
+      writeFile: (url: string, body: string, credentials: string | null) => url !== target
+        ? site.answers.writeFile(url, body, credentials)
+        : new Promise<FileServiceResult>((resolve) => (finish = () => resolve(site.answers.writeFile(url, body, credentials)))),
+    }));
+    await page.editor.fileToOpen(local);
+    page.bridge.command('saveAs');
+    byId('save-as-url').value = target;
+    byId('apply-save-as').click();
+    await until(() => finish, 'the deck write to start');
+    expect(page.confirms).toEqual(['Upload 2 local files into https://talks.example/new/deck-files/?\n/a/talks/style.css\n/a/talks/img/x.png']);
+    expect(Object.keys(site.written)).toEqual(['https://talks.example/new/deck-files/style.css', 'https://talks.example/new/deck-files/x.png']);
+    page.editor.slides[0].content = '<p>typed while saving <img src="img/x.png"> <img src="img/new.png"></p>';
+    finish();
+    await until(() => page.alerts.length, 'the save');
+    expect(page.alerts).toEqual(['File saved successfully!']);
+    expect(site.written[target]).toContain('<img src="deck-files/x.png"> <a href="file:///a/talks/notes.html#n">n</a> <a href="#s2">s</a> <img src="https://cdn.example/y.png">');
+    // The image added meanwhile stays on disk, where the next save in place uploads it from.
+    expect(page.editor.slides[0].content).toBe('<p>typed while saving <img src="deck-files/x.png"> <img src="file:///a/talks/img/new.png"></p>');
+    expect([page.editor.currentFilePath, page.editor.cssUrl, page.editor.hasUnsavedChanges]).toEqual([target, 'deck-files/style.css', true]);
+  });
+
+  it('to a web location that is no URL says so and sends nothing', async () => {
     const site = await openLocal();
     page.bridge.command('saveAs');
-    byId('save-as-url').value = 'https://talks.example/deck.html';
+    byId('save-as-url').value = 'https://[talks/deck.html';
     byId('apply-save-as').click();
-    await until(() => !byId('notifications').hidden && byId('notifications-text').textContent!.startsWith('Not saved'), 'the notice');
-    expect(site.written).toEqual({});
+    await until(() => page.alerts.length, 'the alert');
+    expect(page.alerts).toEqual(['Error parsing the URL https://[talks/deck.html']);
+    expect([site.written, site.requests.filter((r) => r.service === 'writeFile')]).toEqual([{}, []]);
     expect(page.editor.currentFilePath).toBe(local);
   });
 
