@@ -12,7 +12,7 @@ import type { EditorContext } from './core/context';
 import { makeKeyHandlerTable, onKey, type KeyHandler as TableKeyHandler, type KeyHandlerTable } from './input/keys';
 import { defaultKeyHandlers } from './input/default-keys';
 import { beforeInput } from './input/input-types';
-import { subscribeClipboard } from './input/clipboard';
+import { clipboardHandlers, subscribeClipboard } from './input/clipboard';
 import { moveCursorTo } from './cursor';
 import { ImageResizer } from './resizer/image-resizer';
 import { getHTML, insertElement, insertImage, setHTML } from './html';
@@ -161,6 +161,12 @@ export class Kerfin implements EventListenerObject {
   _monitorShiftKey(event: KeyboardEvent): void {
     this.#ctx.modifiers.isShiftDown = event.shiftKey;
   }
+
+  // The clipboard handlers of the table, under the engine's member names.
+  _onCut(event: ClipboardEvent): void { clipboardHandlers.cut(this.#ctx, event); }
+  _onCopy(event: ClipboardEvent): void { clipboardHandlers.copy(this.#ctx, event); }
+  _onPaste(event: ClipboardEvent): void { clipboardHandlers.paste(this.#ctx, event); }
+  _onDrop(event: DragEvent): void { clipboardHandlers.drop(this.#ctx, event); }
 
   _beforeInput(event: InputEvent): void {
     beforeInput(this, event);

@@ -83,6 +83,14 @@ describe('copy writes the range in the engine\'s structure', () => {
     root.remove();
   });
 
+  it('is the engine\'s _onCopy, which a host may call with its own event', () => {
+    const { engine } = makeEngine(env);
+    setMarkup(engine, '<p>[a</p><p>b]</p>');
+    const event = clipboardEvent('copy');
+    engine._onCopy(event);
+    expect(event.clipboardData!.getData('text/html')).toBe('<!-- kerfin --><p>a</p><p>b</p>');
+  });
+
   it('leaves a copy without a clipboard to the platform', () => {
     const { engine, root } = makeEngine(env);
     setMarkup(engine, '<p>a[b]c</p>');
