@@ -10,7 +10,8 @@ import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
-import { guardFrameDrops, wireWindow } from './window/wiring';
+import { wireWindow } from './window/wiring';
+import { frameDropHost, wireFrameDrop } from './window/frame-drop';
 import type { PageKeyHandlers } from './window/engine-host';
 import { ElementPath } from './selection/element-path';
 import { AttributeDialogs } from './attributes/attribute-dialogs';
@@ -41,11 +42,12 @@ function start(): void {
   // recovery's timer with it, and a quit left unanswered ends the program behind it.
   let recovery: Recovery | undefined;
   const windowDialogs = windowDialogsWith(() => recovery?.beforeModalBox());
-  // The menus' keys in the editing frame are taken before the engine's handlers there, and a
-  // file dropped there goes to the page's drop handling (the editor exists by the time it loads).
+  // The menus' keys in the editing frame are taken before the engine's handlers there.
+  // A file dropped in the editing frame is the window's to open or insert, as on the window
+  // (the editor exists by the time the frame loads).
   const frameLoaded = (frameWindow: Window) => {
     void attachMenuAccelerators(frameWindow);
-    guardFrameDrops(frameWindow.document, editor, bridge, windowDialogs);
+    wireFrameDrop(frameWindow.document, frameDropHost(win, editor, bridge, windowDialogs));
   };
   // The element path reads the window's engine instance and view (the window is made next).
   const path = new ElementPath(document, () => win);
