@@ -99,6 +99,32 @@ describe('a local deck changed by another program', () => {
   });
 });
 
+describe('a local deck that another program writes the same content into twice', () => {
+  it('asks again the second time, once the editor has saved over the first', async () => {
+    const path = join(dir, 'regenerated.html');
+    writeFileSync(path, deckText('As opened'));
+    await page.evaluate((path) => void window.slideEditor!.fileToOpen(path), path);
+    await page.waitForFunction((url) => window.slideEditor!.currentFilePath === url, pathToFileURL(path).href);
+    let seen = dialogs.length;
+    await typeInSlide(' and typed here');
+
+    // The other program writes its output; the user keeps the edits and overwrites it.
+    answers.push(false);
+    writeFileSync(path, deckText('The generated output'));
+    expect(await nextDialog(seen++)).toBe(`${path} was changed by another program. Reload it? Your unsaved changes would be lost.`);
+    answers.push(true);
+    await save();
+    expect(await nextDialog(seen++)).toBe(`${path} was changed since it was opened. Overwrite it?`);
+    expect(await nextDialog(seen++)).toBe('File saved successfully!');
+    expect(readFileSync(path, 'utf8')).toContain('As opened and typed here');
+
+    // The same output once more replaces what the user saved: that is a change to tell of too.
+    writeFileSync(path, deckText('The generated output'));
+    expect(await nextDialog(seen++)).toBe(`${path} was changed by another program. Reload it?`);
+    await expect.poll(content, { timeout: 20_000 }).toContain('The generated output');
+  });
+});
+
 describe('a web deck changed by a second client', () => {
   it('is refused by the server on save (412), and overwritten without the condition only when the user says so', async () => {
     await page.evaluate((url) => void window.slideEditor!.fileToOpen(url), web.url);
