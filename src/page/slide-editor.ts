@@ -26,7 +26,7 @@ export type { OpenedFile } from './deck/decode';
 
 /** The editor window as the controller uses it: what the deck operations refresh, and its own operations. */
 export type EditorWindowPart = DeckView &
-  Pick<EditorWindow, 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>;
+  Pick<EditorWindow, 'editor' | 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>;
 
 export type StylesPart = Pick<SlideStyles,
   | 'updateLayoutsAndTransitions' | 'applyCssToFrame' | 'setSlideStyleClass' | 'setClear' | 'setTextfit'
@@ -35,7 +35,7 @@ export type StylesPart = Pick<SlideStyles,
 
 export type FilesPart = Pick<FileDialogs,
   | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
-  | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'>;
+  | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth' | 'writeToFile'>;
 
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
