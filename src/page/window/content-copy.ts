@@ -16,7 +16,8 @@ export class ContentCopy {
 
   constructor(
     private readonly deck: WindowDeck,
-    private readonly area: HTMLTextAreaElement,
+    /** The HTML view's source. */
+    private readonly area: { value: string },
     /** The engine's HTML of the entry; null while there is no instance. */
     private readonly engineHtml: () => string | null,
     private readonly drawThumbnail: (index: number) => void,
@@ -30,7 +31,7 @@ export class ContentCopy {
   /** Puts `slide` into the text area of the HTML view. */
   showInTextArea(slide: Slide | undefined): void {
     this.area.value = slide?.content ?? '';
-    // The text area may normalise line breaks; compare against what it now holds.
+    // The source may normalise line breaks; compare against what it now holds.
     this.inTextArea = slide ? { slide, content: slide.content, serialised: this.area.value } : null;
   }
 

@@ -12,6 +12,7 @@ import { ContentCopy } from './content-copy';
 import { EngineHost, type PageKeyHandlers } from './engine-host';
 import { baseElementId, editingFrameSource, wrapperId, zoomIn, zoomOut } from './frame-document';
 import { applyCssToFrame } from './frame-styles';
+import { HtmlView } from './html-view';
 import { SlidesPanel } from './slides-panel';
 import type { WindowDeck } from './window-deck';
 
@@ -22,6 +23,8 @@ export class EditorWindow implements DeckView {
   private readonly engine: EngineHost;
   private readonly panel: SlidesPanel;
   private readonly copy: ContentCopy;
+  /** The HTML view's source editor. */
+  readonly htmlSource: HtmlView;
   private htmlView = false;
 
   constructor(
@@ -38,7 +41,9 @@ export class EditorWindow implements DeckView {
       loaded: (shown) => this.copy.shownInEngine(shown),
       input: () => this.engineInput(),
     }, keys);
-    this.copy = new ContentCopy(deck, this.element<HTMLTextAreaElement>('html-editor'), () => this.engine.serialised(),
+    // Typing in the HTML view marks the deck edited; the record takes the text when the entry is left.
+    this.htmlSource = new HtmlView(doc, this.element<HTMLTextAreaElement>('html-editor'), () => deck.setEdited());
+    this.copy = new ContentCopy(deck, this.htmlSource, () => this.engine.serialised(),
       (index) => void this.generateThumbnail(index));
     this.panel = new SlidesPanel(doc, this.element('slides-list'), deck, (index) => this.selectEntry(index));
   }
@@ -94,11 +99,11 @@ export class EditorWindow implements DeckView {
   }
 
   undo(): void {
-    this.engine.undoOrRedo('undo');
+    if (!this.htmlSource.undoOrRedo('undo')) this.engine.undoOrRedo('undo');
   }
 
   redo(): void {
-    this.engine.undoOrRedo('redo');
+    if (!this.htmlSource.undoOrRedo('redo')) this.engine.undoOrRedo('redo');
   }
 
   /** Closing a dialog gives the keyboard focus back to the engine, when there is one. */
@@ -200,9 +205,8 @@ export class EditorWindow implements DeckView {
 
   toggleView(): void {
     this.updateCurrentSlideContent();
-    const area = this.element<HTMLTextAreaElement>('html-editor');
     // Keys typed right after the switch would go to the hidden view and be lost.
-    const keyboardInHiddenView = this.doc.activeElement === (this.htmlView ? area : this.editorFrame);
+    const keyboardInHiddenView = this.htmlView ? this.htmlSource.hasKeyboard() : this.doc.activeElement === this.editorFrame;
     this.htmlView = !this.htmlView;
     this.engine.behindHtmlView = this.htmlView;
     const wysiwyg = this.element('wysiwyg-container');
@@ -214,6 +218,7 @@ export class EditorWindow implements DeckView {
       html.style.display = 'flex';
       button.textContent = '🔄 WYSIWYG view';
       this.copy.showInTextArea(this.currentSlide);
+      void this.htmlSource.shown();
     } else {
       wysiwyg.style.display = 'flex';
       html.hidden = true;
@@ -221,7 +226,7 @@ export class EditorWindow implements DeckView {
       button.textContent = '🔄 HTML view';
       void this.initializeKerfin();
     }
-    if (keyboardInHiddenView && this.htmlView) area.focus();
+    if (keyboardInHiddenView && this.htmlView) this.htmlSource.focus();
     // The fresh instance (made at once when the engine's script is there) takes the keyboard.
     else if (keyboardInHiddenView) this.focusEngine();
   }

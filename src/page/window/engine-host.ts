@@ -29,7 +29,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const textInputTypes = new Set(['text', 'search', 'url', 'email', 'tel', 'password', 'number']);
 
 export function isTextField(element: Element | null): boolean {
-  if (element?.nodeName === 'TEXTAREA') return true;
+  // The HTML view's code editor marks its editable element so.
+  if (element?.nodeName === 'TEXTAREA' || element?.hasAttribute('data-text-field')) return true;
   return element?.nodeName === 'INPUT' && textInputTypes.has((element as HTMLInputElement).type);
 }
 

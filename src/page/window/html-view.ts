@@ -1,0 +1,80 @@
+// The HTML view's source: the code editor once its script has loaded, the plain text area
+// until then (and for good when the script cannot load). The text typed into the text area
+// while the editor loads moves into it, with the selection and the keyboard.
+import type { SourceEditor } from '../source-view/source-editor-api';
+import { loadSourceEditor } from '../source-view/load-source-editor';
+
+export const htmlEditorId = 'html-editor';
+
+export class HtmlView {
+  private editor: SourceEditor | null = null;
+  private loading: Promise<void> | null = null;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly area: HTMLTextAreaElement,
+    /** The user changed the text. */
+    private readonly changed: () => void,
+  ) {
+    area.addEventListener('input', () => changed());
+  }
+
+  get value(): string {
+    return this.editor ? this.editor.getText() : this.area.value;
+  }
+
+  set value(text: string) {
+    if (this.editor) this.editor.setText(text);
+    else this.area.value = text;
+  }
+
+  /** The element that has the keyboard while the user types the source. */
+  get element(): HTMLElement {
+    return this.editor?.contentElement ?? this.area;
+  }
+
+  /** The HTML view is shown: the code editor is loaded, the first time. Settles when it is in place (or failed to load). */
+  shown(): Promise<void> {
+    this.loading ??= loadSourceEditor(this.doc).then(
+      (make) => {
+        const area = this.area;
+        const hadKeyboard = this.doc.activeElement === area;
+        const editor = make({
+          text: area.value,
+          selection: { anchor: area.selectionStart, head: area.selectionEnd },
+          changed: this.changed,
+          label: area.getAttribute('aria-label') ?? 'HTML',
+        });
+        // The rest of the page finds the source by the text area's id.
+        area.removeAttribute('id');
+        editor.contentElement.id = htmlEditorId;
+        editor.contentElement.setAttribute('data-text-field', '');
+        area.replaceWith(editor.dom);
+        this.editor = editor;
+        if (hadKeyboard) editor.focus();
+      },
+      (error: unknown) => console.error('The HTML view keeps its plain text area:', error),
+    );
+    return this.loading;
+  }
+
+  focus(): void {
+    if (this.editor) this.editor.focus();
+    else this.area.focus();
+  }
+
+  /** Whether the source has the keyboard. */
+  hasKeyboard(): boolean {
+    return this.editor ? this.editor.hasFocus() : this.doc.activeElement === this.area;
+  }
+
+  /**
+   * Undo and Redo of the code editor's own history, while it has the keyboard; false when it
+   * does not (the text area and the search fields undo with the browser's own history).
+   */
+  undoOrRedo(command: 'undo' | 'redo'): boolean {
+    if (!this.editor?.hasFocus()) return false;
+    this.editor[command]();
+    return true;
+  }
+}
