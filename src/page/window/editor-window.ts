@@ -26,6 +26,8 @@ export class EditorWindow implements DeckView {
   /** The HTML view's source editor. */
   readonly htmlSource: HtmlView;
   private htmlView = false;
+  /** The entry and its content as the HTML view was entered, and the instance that showed them. */
+  private hiddenInstance: { slide: Slide; content: string; editor: Kerfin } | null = null;
 
   constructor(
     readonly doc: Document,
@@ -219,16 +221,29 @@ export class EditorWindow implements DeckView {
       button.textContent = '🔄 WYSIWYG view';
       this.copy.showInTextArea(this.currentSlide);
       void this.htmlSource.shown();
+      const slide = this.currentSlide;
+      this.hiddenInstance = slide && this.editor ? { slide, content: slide.content, editor: this.editor } : null;
     } else {
       wysiwyg.style.display = 'flex';
       html.hidden = true;
       html.style.display = 'none';
       button.textContent = '🔄 HTML view';
-      void this.initializeKerfin();
+      if (!this.hiddenInstanceStillShowsEntry()) void this.initializeKerfin();
+      this.hiddenInstance = null;
     }
     if (keyboardInHiddenView && this.htmlView) this.htmlSource.focus();
     // The fresh instance (made at once when the engine's script is there) takes the keyboard.
     else if (keyboardInHiddenView) this.focusEngine();
+  }
+
+  /**
+   * Back from the HTML view with the entry's record as it was when the view was entered, the
+   * instance behind it still shows exactly that: it is kept, with its caret and undo history,
+   * instead of loading the same content into a new one.
+   */
+  private hiddenInstanceStillShowsEntry(): boolean {
+    const hidden = this.hiddenInstance;
+    return hidden !== null && hidden.editor === this.editor && hidden.slide === this.currentSlide && hidden.slide.content === hidden.content;
   }
 
   zoomIn(): void {
