@@ -129,4 +129,17 @@ describe('the HTML view\'s code editor', () => {
     // The engine's fresh instance has nothing to undo; the source's history is not the slide's.
     expect(page.editor.window.htmlSource.value).toBe('<p>New slide content</p><p>typed</p>');
   });
+
+  it('back from the HTML view with nothing changed, the slide keeps its instance, so that Undo still undoes the slide\'s last edit', async () => {
+    const engine = page.editor.window.editor!;
+    engine.moveCursorToEnd();
+    engine.insertHTML('<p>typed in the slide</p>');
+    await until(() => page.editor.slides[0].content.includes('typed in the slide'), 'the edit in the record');
+    await showSource();
+    page.editor.toggleView();
+    expect(page.editor.window.editor).toBe(engine);
+    page.editor.window.focusEngine();
+    page.bridge.command('undo');
+    await until(() => !page.editor.slides[0].content.includes('typed in the slide'), 'the undo in the record');
+  });
 });
