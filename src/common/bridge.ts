@@ -17,6 +17,8 @@ export const commandNames = [
   'checkUnsavedChanges', 'askPassword', 'fileToOpen',
   // Added by the host layer: the menu bar is drawn by the page, and so is the about panel.
   'showMenu', 'showAbout',
+  // Beyond the first version: reordering and copying entries, and the export to PDF.
+  'moveSlideUp', 'moveSlideDown', 'duplicateSlide', 'exportPdf',
 ] as const;
 export type CommandName = (typeof commandNames)[number];
 

@@ -9,6 +9,7 @@ import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
+import { EntryCommands, wireEntryCommands } from './window/entry-commands';
 import { wireWindow } from './window/wiring';
 
 declare global {
@@ -39,6 +40,7 @@ function start(): void {
   win.loadCurrentSlide();
   wireWindow(editor, win, files, bridge, windowDialogs);
   wireStyles(styles, bridge);
+  wireEntryCommands(bridge, new EntryCommands(deck, win), win);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

@@ -47,6 +47,11 @@ export class ContentCopy {
       const html = this.engineHtml();
       if (html !== null) this.store(slide, this.inEngine, html, () => html);
     }
+    this.redrawLater(slide, index);
+  }
+
+  /** (Re)schedules the redraw of `slide`'s thumbnail, which is at `index`, after the delay. */
+  redrawLater(slide: Slide, index: number): void {
     if (slide.thumbnailtimer !== undefined) clearTimeout(slide.thumbnailtimer);
     slide.thumbnailtimer = setTimeout(() => {
       slide.thumbnailtimer = undefined;

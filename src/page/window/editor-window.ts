@@ -26,6 +26,8 @@ export class EditorWindow implements DeckView {
   /** The HTML view's source editor. */
   readonly htmlSource: HtmlView;
   private htmlView = false;
+  /** What a drop of a panel item does: set by the entry commands. */
+  entryDropped: ((from: number, before: number) => void) | null = null;
   /** The entry and its content as the HTML view was entered, and the instance that showed them. */
   private hiddenInstance: { slide: Slide; content: string; editor: Kerfin } | null = null;
 
@@ -47,7 +49,8 @@ export class EditorWindow implements DeckView {
     this.htmlSource = new HtmlView(doc, this.element<HTMLTextAreaElement>('html-editor'), () => deck.setEdited());
     this.copy = new ContentCopy(deck, this.htmlSource, () => this.engine.serialised(),
       (index) => void this.generateThumbnail(index));
-    this.panel = new SlidesPanel(doc, this.element('slides-list'), deck, (index) => this.selectEntry(index));
+    this.panel = new SlidesPanel(doc, this.element('slides-list'), deck, (index) => this.selectEntry(index),
+      (from, before) => this.entryDropped?.(from, before));
   }
 
   element<T extends HTMLElement = HTMLElement>(id: string): T {
@@ -167,11 +170,7 @@ export class EditorWindow implements DeckView {
   loadCurrentSlide(): void {
     const slide = this.currentSlide;
     if (!slide) return;
-    const n = slideNumber(this.deck.slides, this.deck.currentSlideIndex);
-    const isSlide = slide.type === 'slide';
-    this.element('current-slide-type').textContent = isSlide ? 'Slide' : 'Speaker Notes';
-    this.element('current-slide-number').textContent = isSlide ? `#${n}` : `(Slide #${n})`;
-
+    this.showEntryInformation(slide);
     this.dressWrapper();
 
     selectLayout(this.element<HTMLSelectElement>('slide-style'), slide.styleClass);
@@ -184,6 +183,31 @@ export class EditorWindow implements DeckView {
     if (this.htmlView) this.copy.showInTextArea(slide);
     else void this.initializeKerfin();
     this.applyCssToFrame();
+  }
+
+  private showEntryInformation(slide: Slide): void {
+    const n = slideNumber(this.deck.slides, this.deck.currentSlideIndex);
+    const isSlide = slide.type === 'slide';
+    this.element('current-slide-type').textContent = isSlide ? 'Slide' : 'Speaker Notes';
+    this.element('current-slide-number').textContent = isSlide ? `#${n}` : `(Slide #${n})`;
+  }
+
+  // ---- Moving and copying entries ----
+
+  /**
+   * Entries moved, or one was copied (a key of `copies`, its original the value): the panel
+   * follows with each thumbnail carried along, and the entry being edited, still the same
+   * record, shows its new number without being loaded again.
+   */
+  entriesRearranged(copies: ReadonlyMap<Slide, Slide> = new Map()): void {
+    for (const index of this.panel.redrawKeepingPictures(copies)) void this.generateThumbnail(index);
+    // A pending redraw was aimed at the entry's old place.
+    this.deck.slides.forEach((slide, index) => {
+      if (slide.thumbnailtimer !== undefined) this.copy.redrawLater(slide, index);
+    });
+    const slide = this.currentSlide;
+    if (slide) this.showEntryInformation(slide);
+    this.dressWrapper();
   }
 
   /** The wrapper carries the entry's classes, language and slide counter, as the played deck does. */
