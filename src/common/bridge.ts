@@ -31,6 +31,8 @@ export const answeredServiceNames = [
   'updateLayoutAndTransitionsMenus',
   // Added by the host layer: the full path of a File dropped on the page, or null.
   'pathOfFile',
+  // The export to PDF: its save dialog (a path or null), and the printing (a PdfExportResult).
+  'exportPdfDialog', 'exportPdf',
 ] as const;
 export type AnsweredService = (typeof answeredServiceNames)[number];
 

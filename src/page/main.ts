@@ -10,6 +10,8 @@ import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
 import { EntryCommands, wireEntryCommands } from './window/entry-commands';
+import { PdfExport, pdfExportHandlers } from './export/export-pdf';
+import { subscribeCommands } from './command-table';
 import { wireWindow } from './window/wiring';
 
 declare global {
@@ -41,6 +43,7 @@ function start(): void {
   wireWindow(editor, win, files, bridge, windowDialogs);
   wireStyles(styles, bridge);
   wireEntryCommands(bridge, new EntryCommands(deck, win), win);
+  subscribeCommands(bridge, pdfExportHandlers(new PdfExport(document, deck, win, shellBridge, windowDialogs)));
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

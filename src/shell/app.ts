@@ -114,7 +114,7 @@ export async function runApp(input: AppInput): Promise<number> {
     sendCommand,
     onExit: (cleanup) => exitCleanups.push(cleanup),
   };
-  const services = createShellServices(context);
+  const services = createShellServices(context, { printing: { browser: found.path, isRoot: process.getuid?.() === 0 } });
   const log = (message: string) => console.log(message);
   const menu = createMenuHost(new MenuState(menuPlatform(process.platform)), {
     sendCommand,

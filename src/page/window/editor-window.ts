@@ -270,6 +270,13 @@ export class EditorWindow implements DeckView {
     return hidden !== null && hidden.editor === this.editor && hidden.slide === this.currentSlide && hidden.slide.content === hidden.content;
   }
 
+  /** The slide's size in the editing frame without the zoom: its width, and the frame's height. */
+  slideSizeInFrame(): { width: number; height: number } {
+    const wrapper = this.frameDocument?.getElementById(wrapperId);
+    const width = wrapper?.getBoundingClientRect().width || this.editorFrame.clientWidth || 960;
+    return { width: width / this.zoomLevel, height: (this.editorFrame.clientHeight || 540) / this.zoomLevel };
+  }
+
   zoomIn(): void {
     this.zoomLevel = zoomIn(this.zoomLevel);
     this.applyZoom();

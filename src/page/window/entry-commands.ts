@@ -1,7 +1,8 @@
 // Moving entries of the deck to other places and duplicating one, from the Slide menu, its keys
 // and a drag in the slides panel. The records are moved or copied as they are: no slide's
 // content is rewritten, and the thumbnails go with their slides.
-import type { CommandName, ShellBridge } from '../../common/bridge';
+import type { ShellBridge } from '../../common/bridge';
+import { subscribeCommands, type CommandTable } from '../command-table';
 import { duplicateOf, moveEntry, oneStep } from '../deck/reorder';
 import type { EditorWindow } from './editor-window';
 import type { WindowDeck } from './window-deck';
@@ -52,7 +53,7 @@ export class EntryCommands {
 }
 
 /** The shell's commands that these serve, by name. */
-export function entryCommandHandlers(commands: EntryCommands): Partial<Record<CommandName, () => void>> {
+export function entryCommandHandlers(commands: EntryCommands): CommandTable {
   return {
     moveSlideUp: () => commands.moveSlideUp(),
     moveSlideDown: () => commands.moveSlideDown(),
@@ -61,6 +62,6 @@ export function entryCommandHandlers(commands: EntryCommands): Partial<Record<Co
 }
 
 export function wireEntryCommands(bridge: ShellBridge, commands: EntryCommands, win: Pick<EditorWindow, 'entryDropped'>): void {
-  for (const [name, handler] of Object.entries(entryCommandHandlers(commands)) as [CommandName, () => void][]) bridge.on(name, handler);
+  subscribeCommands(bridge, entryCommandHandlers(commands));
   win.entryDropped = (from, before) => commands.moveSlide(from, before);
 }

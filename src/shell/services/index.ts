@@ -13,6 +13,8 @@ import { readFileService } from './read-file';
 import { PreviewFile } from './temp-file';
 import { writeFileService } from './write-file';
 import type { SaveToolSystem } from './dialogs/save-tools';
+import { pdfExportHandlers } from '../export/pdf-export';
+import type { PrintBrowserOptions } from '../export/print-browser';
 
 export interface ServiceOptions {
   log?: LogLine;
@@ -20,6 +22,8 @@ export interface ServiceOptions {
   systemTemp?: string;
   opener?: Opener;
   saveToolSystem?: SaveToolSystem;
+  /** The browser that prints PDF exports; without it an export fails with a message. */
+  printing?: PrintBrowserOptions;
 }
 
 export function createShellServices(ctx: ServiceContext, options: ServiceOptions = {}): ShellServices {
@@ -47,6 +51,7 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
     writeTempFile: (html) => preview.write(html),
     openInBrowser: (url) => openInBrowser(url, options.opener),
     replyPassword: (credentials) => loginRelay.reply(credentials),
+    ...pdfExportHandlers(saveDialog, { printing: options.printing, log }),
   };
   return { handlers: neverThrowing(handlers, log), loginRelay };
 }
