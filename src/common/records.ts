@@ -10,6 +10,11 @@ export interface FileServiceResult {
   status?: number;
   error?: string;
   authenticate?: string | null;
+  /**
+   * Set on a write that was not made because the file changed since the editor last read or
+   * wrote it: 'local' for a file on disk, 'server' for a 412 answer to a conditional PUT.
+   */
+  conflict?: 'local' | 'server';
 }
 
 export interface TempFileResult {

@@ -13,6 +13,7 @@ import { EntryCommands, wireEntryCommands } from './window/entry-commands';
 import { PdfExport, pdfExportHandlers } from './export/export-pdf';
 import { subscribeCommands } from './command-table';
 import { wireWindow } from './window/wiring';
+import { installRecovery } from './recovery/install';
 
 declare global {
   interface Window {
@@ -44,6 +45,11 @@ function start(): void {
   wireStyles(styles, bridge);
   wireEntryCommands(bridge, new EntryCommands(deck, win), win);
   subscribeCommands(bridge, pdfExportHandlers(new PdfExport(document, deck, win, shellBridge, windowDialogs)));
+  installRecovery(editor, {
+    editedListeners: deck.editedListeners,
+    setEntryLeft: (listener) => (win.entryLeft = listener),
+    setOpener: (open) => (editor.opener = open),
+  }, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
     if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');

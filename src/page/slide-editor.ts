@@ -35,7 +35,7 @@ export type StylesPart = Pick<SlideStyles,
 
 export type FilesPart = Pick<FileDialogs,
   | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
-  | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth' | 'writeToFile'>;
+  | 'writeToFile' | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'>;
 
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
@@ -266,14 +266,19 @@ export class SlideEditor implements SlideDeck {
 
   // ---- Opening and saving ----
 
+  /** Shows a deck that was read; the recovery of unsaved work takes this over from `fileOpened`. */
+  opener: ((data: OpenedFile) => Promise<void>) | null = null;
+  private showOpened(opened: OpenedFile): Promise<void> {
+    return this.opener ? this.opener(opened) : this.fileOpened(opened);
+  }
   async fileToOpen(path: string): Promise<void> {
     const opened = await this.files.fileToOpen(path);
-    if (opened) await this.fileOpened(opened);
+    if (opened) await this.showOpened(opened);
   }
   openOpenFileDialog(): void { this.files.openOpenFileDialog(); }
   async applyOpenFile(): Promise<void> {
     const opened = await this.files.applyOpenFile();
-    if (opened) await this.fileOpened(opened);
+    if (opened) await this.showOpened(opened);
   }
   async saveFile(): Promise<void> { await this.files.saveFile(); }
   openSaveAsDialog(): void { this.files.openSaveAsDialog(); }

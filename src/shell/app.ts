@@ -1,25 +1,25 @@
 // Start-up of the program: one per user, the browser's window with the editor page, the
 // bridge and its services, the close protocol, and the exit when the window has closed.
+// The parts are built in the order they depend on each other; `phase` says where the program is.
 import { accessSync, constants } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { CommandName, ServiceName } from '../common/bridge';
 import { commandLineDeck } from './command-line';
 import { BridgeHost } from './host/bridge-host';
 import { findBrowser } from './host/browser-search';
 import { CloseGuard } from './host/close-guard';
 import { PolicyInterceptor } from './host/csp';
-import { killBrowser, launchBrowser, removeProfile } from './host/launch';
-import { createMenuHost, devToolsToggle, platformRoles } from './host/menu-host';
+import { killBrowser, launchBrowser, removeProfile, type LaunchedBrowser } from './host/launch';
+import { createMenuHost } from './host/menu-host';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
 import { WindowHost } from './host/window-host';
+import { endedOnPurpose, nextPhase, quitEffect, type Phase, type PhaseEvent } from './lifecycle';
 import { MenuState, menuPlatform } from './menu';
-import type { ServiceContext, ServiceHandler, ServiceHandlers } from './service-context';
+import type { ServiceContext } from './service-context';
 import { createShellServices } from './services/index';
 import { openInBrowser } from './services/open-in-browser';
 import { aboutSettings, applicationName, hostSettings, onlineManualUrl, pageDirectory, windowSize } from './settings';
-import type { AboutSettings } from '../common/records';
 
 export interface AppInput {
   argv: readonly string[];
@@ -44,155 +44,197 @@ export async function runApp(input: AppInput): Promise<number> {
   const deck = commandLineDeck(argv, { pwd: env.PWD, cwd: input.cwd });
   const settings = hostSettings(env);
 
-  // Requests of later programs wait here until the window's page can take them.
-  const pendingOpens: OpenRequest[] = [];
-  let deliverOpen: ((request: OpenRequest) => void) | undefined;
-  let listener: Listener | undefined;
-  try {
-    const socketPath = instanceSocketPath({
-      env, platform: process.platform, uid: process.getuid?.() ?? 0, tmpdir: tmpdir(), username: safeUsername(),
-    });
-    const claim = await claimInstance(socketPath, { deck: deck ?? null }, (request) => {
-      if (deliverOpen) deliverOpen(request);
-      else pendingOpens.push(request);
-    });
-    if (!claim.primary) {
-      console.log(deck ? `${applicationName} is already running; the deck was handed to its window.` : `${applicationName} is already running.`);
-      return 0;
-    }
-    listener = claim.listener;
-  } catch (error) {
-    console.error(`Warning: decks opened while the editor runs will start another window (${error instanceof Error ? error.message : String(error)}).`);
+  // Decks that later programs hand over before the window's page can take them wait here.
+  const handedOver = new HandedOver();
+  const claim = await claimTheInstance(env, deck, (request) => handedOver.add(request));
+  if (claim === 'another') {
+    console.log(deck ? `${applicationName} is already running; the deck was handed to its window.` : `${applicationName} is already running.`);
+    return 0;
   }
   const found = findBrowser({ env, platform: process.platform, isExecutable });
   if ('error' in found) {
     console.error(found.error);
-    listener?.close();
+    claim.listener?.close();
     return 1;
   }
-
   const browser = launchBrowser({
     browser: found.path, ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort,
     isRoot: process.getuid?.() === 0,
   });
+  return runWindow({ argv, deck, browser, browserPath: found.path, listener: claim.listener, handedOver, pageDir: pageDirectory(input.shellFile) });
+}
+
+interface WindowInput {
+  argv: readonly string[];
+  deck: string | undefined;
+  browser: LaunchedBrowser;
+  browserPath: string;
+  /** Absent when this program could not take the one-per-user socket (it said so). */
+  listener: Listener | undefined;
+  handedOver: HandedOver;
+  pageDir: string;
+}
+
+/** The window's life, from the launched browser to its exit. */
+async function runWindow({ argv, deck, browser, browserPath, listener, handedOver, pageDir }: WindowInput): Promise<number> {
   const { cdp } = browser;
+  // Listening from the moment the browser is started: a signal that came before the window is
+  // set up would otherwise end the program with its default action and leave the browser behind.
+  // The handler runs only once this function has run to its first wait, when everything it uses is set.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => quit());
+  const log = (message: string) => console.log(message);
   const exitCleanups: Array<() => void | Promise<void>> = [];
-  let windowClosed = false;
-  let pageLoaded = false;
-  // Set when the user quits before the page has loaded: the browser is ended on purpose then.
-  let quitBeforeLoad = false;
-  let about: AboutSettings | undefined;
+  let phase: Phase = 'starting';
+  const enter = (event: PhaseEvent) => {
+    phase = nextPhase(phase, event);
+  };
+
+  // What sends to the page and what closes the window come first: every other part uses them.
+  const bridge = new BridgeHost(cdp);
+  const guard = new CloseGuard({
+    askPage: () => bridge.sendCommand('checkUnsavedChanges'),
+    closeWindow: () => void cdp.send('Browser.close').catch(() => killBrowser(browser.process)),
+  });
+  // The window, its menu and the services need one another at run time only (the page's session,
+  // the menu on each load): those uses are closures over parts built further down.
+  const serviceContext: ServiceContext = {
+    cdp,
+    pageSession: () => windowHost.pageSession,
+    sendCommand: (command, ...args) => bridge.sendCommand(command, ...args),
+    onExit: (cleanup) => exitCleanups.push(cleanup),
+  };
+  const services = createShellServices(serviceContext, { printing: { browser: browserPath, isRoot: process.getuid?.() === 0 } });
+  const policy = new PolicyInterceptor(cdp, services.loginRelay);
+  const pageUrl = pathToFileURL(join(pageDir, 'index.html')).href;
+  const openDeck = (path: string) => {
+    console.log(`* openFileByPath ${path}`);
+    bridge.sendCommand('fileToOpen', path);
+  };
+  const windowHost = new WindowHost(cdp, bridge, policy, pageUrl, {
+    loaded: () => {
+      enter('loaded');
+      menu.pageLoaded();
+      services.loginRelay.pageLoaded?.();
+      // Recovered work: of any deck on a start without one, else asked about when a deck opens.
+      services.recovery.pageLoaded(deck === undefined && !handedOver.holdsDeck());
+      if (deck !== undefined) openDeck(deck);
+      handedOver.deliverTo((request) => {
+        void windowHost.bringToFront();
+        if (request.deck) openDeck(request.deck);
+      });
+    },
+    closeAttempt: () => guard.attempt(),
+    closed: () => {
+      enter('windowClosed');
+      guard.windowClosed();
+      cdp.send('Browser.close').catch(() => {});
+    },
+  }, log);
+
+  // Quit and the platform quitting (a session ending, Ctrl+C in the terminal) are close attempts like any other.
+  const quit = (): void => {
+    const effect = quitEffect(phase);
+    enter('quit');
+    if (effect === 'endBrowser') killBrowser(browser.process);
+    else if (effect === 'askPage') guard.attempt();
+  };
+  // Registered with each window; the About item of the menus shows them (showAbout).
+  const about = aboutSettings(pageDir);
+  const menu = createMenuHost(new MenuState(menuPlatform(process.platform)), {
+    sendCommand: (command, ...args) => bridge.sendCommand(command, ...args),
+    quit,
+    toggleDevTools: () => windowHost.toggleDevTools(),
+    openManual: () => openInBrowser(onlineManualUrl),
+    about: () => about,
+    role: (role) => windowHost.runRole(role),
+    log,
+  });
+  bridge.serve({
+    answered: { ...services.handlers.answered, ...menu.handlers.answered },
+    oneWay: {
+      ...services.handlers.oneWay,
+      ...menu.handlers.oneWay,
+      // The user confirmed the close: the run's recovery files go first (a crash or a kill keeps them).
+      proceedWithClose: () => void services.recovery.closeConfirmed().finally(() => guard.proceed()),
+      cancelClose: () => {
+        enter('closeCancelled');
+        guard.cancel();
+      },
+      setTitle: (title) => windowHost.setTitle(title ? title : applicationName),
+    },
+  });
 
   const exited = new Promise<number>((resolve) => {
     browser.process.on('exit', async (code, signal) => {
       for (const cleanup of exitCleanups.splice(0)) await Promise.resolve().then(cleanup).catch(() => {});
       listener?.close();
       await removeProfile(browser.profileDir);
-      if (code === 0 || windowClosed || guard.closing || quitBeforeLoad) resolve(0);
+      if (code === 0 || endedOnPurpose(phase) || guard.closing) resolve(0);
       else {
         const output = browser.lastOutput().trim();
-        console.error(`The browser (${found.path}) stopped ${signal ? `on signal ${signal}` : `with status ${code}`}.${output ? `\n${output}` : ''}`);
+        console.error(`The browser (${browserPath}) stopped ${signal ? `on signal ${signal}` : `with status ${code}`}.${output ? `\n${output}` : ''}`);
         resolve(1);
       }
     });
     browser.process.on('error', (error) => {
-      console.error(`The browser (${found.path}) could not be started: ${error.message}`);
+      console.error(`The browser (${browserPath}) could not be started: ${error.message}`);
       listener?.close();
       void removeProfile(browser.profileDir).then(() => resolve(1));
     });
   });
 
-  const sendCommand = (command: CommandName, ...args: unknown[]) => bridge.sendCommand(command, ...args);
-  const guard = new CloseGuard({
-    askPage: () => sendCommand('checkUnsavedChanges'),
-    closeWindow: () => void cdp.send('Browser.close').catch(() => killBrowser(browser.process)),
-  });
-
-  const context: ServiceContext = {
-    cdp,
-    pageSession: () => windowHost.pageSession,
-    sendCommand,
-    onExit: (cleanup) => exitCleanups.push(cleanup),
-  };
-  const services = createShellServices(context, { printing: { browser: found.path, isRoot: process.getuid?.() === 0 } });
-  const log = (message: string) => console.log(message);
-  const menu = createMenuHost(new MenuState(menuPlatform(process.platform)), {
-    sendCommand,
-    quit: () => quit(),
-    toggleDevTools: devToolsToggle(cdp, () => windowHost.pageSession, log),
-    openManual: () => openInBrowser(onlineManualUrl),
-    about: () => about,
-    role: platformRoles(cdp, () => windowHost.pageSession, log),
-    log,
-  });
-  // A quit request while the page still asks about the last one is the same request: a Ctrl+C in
-  // the terminal reaches the program both from the terminal and forwarded by npm.
-  let quitAsked = false;
-  const hostHandlers: ServiceHandlers = {
-    proceedWithClose: () => guard.proceed(),
-    cancelClose: () => {
-      quitAsked = false;
-      guard.cancel();
-    },
-    setTitle: (title) => windowHost.setTitle(typeof title === 'string' && title !== '' ? title : applicationName),
-    pathOfFile: (file) => bridge.pathOfFile(file),
-    // The menu bar's services, and the chosen item, which the menu template turns into its action.
-    ...menu.handlers,
-  };
-  const handlerFor = (name: ServiceName): ServiceHandler | undefined => hostHandlers[name] ?? services.handlers[name];
-  const bridge = new BridgeHost(cdp, handlerFor);
-  const policy = new PolicyInterceptor(cdp, services.loginRelay);
-  const pageDir = pageDirectory(input.shellFile);
-  const pageUrl = pathToFileURL(join(pageDir, 'index.html')).href;
-
-  const openDeck = (path: string) => {
-    console.log(`* openFileByPath ${path}`);
-    sendCommand('fileToOpen', path);
-  };
-  const windowHost = new WindowHost(cdp, bridge, policy, pageUrl, {
-    loaded: () => {
-      pageLoaded = true;
-      quitAsked = false;
-      menu.pageLoaded();
-      services.loginRelay?.pageLoaded?.();
-      if (deck !== undefined) openDeck(deck);
-      for (const request of pendingOpens.splice(0)) if (request.deck) openDeck(request.deck);
-    },
-    closeAttempt: () => guard.attempt(),
-    closed: () => {
-      windowClosed = true;
-      guard.windowClosed();
-      cdp.send('Browser.close').catch(() => {});
-    },
-  });
-  deliverOpen = (request) => {
-    void windowHost.bringToFront();
-    if (!pageLoaded) pendingOpens.push(request);
-    else if (request.deck) openDeck(request.deck);
-  };
-
-  // Quit and the platform quitting (a session ending, Ctrl+C in the terminal) are close attempts like any other.
-  function quit(): void {
-    if (!pageLoaded) {
-      quitBeforeLoad = true;
-      killBrowser(browser.process);
-    } else if (!quitAsked) {
-      quitAsked = true;
-      guard.attempt();
-    }
-  }
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, quit);
-
   try {
     await windowHost.open();
     console.log(argv.join(' '));
-    // Registered with each window; the About item of the menus shows them (showAbout).
-    about = aboutSettings(pageDir);
   } catch (error) {
     if (!cdp.isClosed) console.error(`The window could not be prepared: ${error instanceof Error ? error.message : String(error)}`);
     killBrowser(browser.process);
   }
   return exited;
+}
+
+/**
+ * Decks that later programs hand over: held until the window's page has loaded, then each
+ * delivered at once as it comes.
+ */
+class HandedOver {
+  private readonly held: OpenRequest[] = [];
+  private deliver: ((request: OpenRequest) => void) | 'hold' = 'hold';
+
+  /** Whether a deck waits to be opened. */
+  holdsDeck(): boolean {
+    return this.held.some((request) => request.deck);
+  }
+
+  add(request: OpenRequest): void {
+    if (this.deliver === 'hold') this.held.push(request);
+    else this.deliver(request);
+  }
+
+  /** The page has loaded: the held requests go to it, and so does every later one. */
+  deliverTo(deliver: (request: OpenRequest) => void): void {
+    this.deliver = deliver;
+    for (const request of this.held.splice(0)) deliver(request);
+  }
+}
+
+/**
+ * Takes the one-per-user socket, or hands the deck to the program that holds it. A socket that
+ * cannot be had is no reason not to start: decks opened meanwhile will start another window.
+ */
+async function claimTheInstance(
+  env: NodeJS.ProcessEnv, deck: string | undefined, received: (request: OpenRequest) => void,
+): Promise<'another' | { listener: Listener | undefined }> {
+  try {
+    const socketPath = instanceSocketPath({
+      env, platform: process.platform, uid: process.getuid?.() ?? 0, tmpdir: tmpdir(), username: safeUsername(),
+    });
+    const claim = await claimInstance(socketPath, { deck: deck ?? null }, received);
+    return claim.primary ? { listener: claim.listener } : 'another';
+  } catch (error) {
+    console.error(`Warning: decks opened while the editor runs will start another window (${error instanceof Error ? error.message : String(error)}).`);
+    return { listener: undefined };
+  }
 }
 
 function safeUsername(): string {

@@ -2,7 +2,9 @@
 // The host owns the browser, the window and the bridge; the services own files, the network,
 // dialogs, paths, the preview file, the browser hand-over and the login relay.
 import type { Protocol } from 'devtools-protocol';
-import type { CommandName, ServiceName } from '../common/bridge';
+import type {
+  AnsweredService, ArgsOnShellSide, CommandArgs, CommandName, OneWayService, ServiceArgs, ServiceResult,
+} from '../common/bridge';
 import type { CdpConnection } from './host/cdp';
 
 export interface ServiceContext {
@@ -11,17 +13,32 @@ export interface ServiceContext {
   /** The protocol session of the window's page (its top document), once attached. */
   pageSession(): string | undefined;
   /** Sends a command to the page (dropped by the page while it has no handler). */
-  sendCommand(command: CommandName, ...args: unknown[]): void;
+  sendCommand<K extends CommandName>(command: K, ...args: CommandArgs<K>): void;
   /** Runs `cleanup` when the program exits (dialog processes, the preview directory). */
   onExit(cleanup: () => void | Promise<void>): void;
 }
 
-/**
- * A service handler: receives the page's arguments (byte arrays as Uint8Array) and
- * returns its result. It must not throw: failures are result records.
+/*
+ * A service's handler receives the page's arguments as the declaration gives them (byte arrays
+ * as Uint8Array, a dropped File as its token) and returns the declared result. It must not throw:
+ * failures are result records.
  */
-export type ServiceHandler = (...args: any[]) => unknown | Promise<unknown>;
-export type ServiceHandlers = Partial<Record<ServiceName, ServiceHandler>>;
+export type AnsweredHandlers = {
+  [K in AnsweredService]: (...args: ArgsOnShellSide<ServiceArgs<K>>) => ServiceResult<K> | Promise<ServiceResult<K>>;
+};
+export type OneWayHandlers = { [K in OneWayService]: (...args: ArgsOnShellSide<ServiceArgs<K>>) => void | Promise<void> };
+
+/** Every service of the bridge with its handler, by kind: a service without one does not compile. */
+export interface ServiceHandlers {
+  answered: AnsweredHandlers;
+  oneWay: OneWayHandlers;
+}
+
+/** The handlers one part of the shell serves; the host joins the parts into one `ServiceHandlers`. */
+export interface SomeHandlers {
+  answered: Partial<AnsweredHandlers>;
+  oneWay: Partial<OneWayHandlers>;
+}
 
 /**
  * The login relay: the host forwards the window's HTTP login challenges to it.
@@ -39,9 +56,4 @@ export interface LoginRelay {
   unauthorizedResponse(event: Protocol.Fetch.RequestPausedEvent, sessionId: string | undefined): Promise<boolean>;
   /** The window's page has (re)loaded: a question the page that went away showed is put to this one. */
   pageLoaded?(): void;
-}
-
-export interface ShellServices {
-  handlers: ServiceHandlers;
-  loginRelay?: LoginRelay;
 }

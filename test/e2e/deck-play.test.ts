@@ -29,7 +29,7 @@ afterAll(async () => {
 it('plays a deck read from disk from the preview file, its references resolving at the deck', async () => {
   const state = await page.evaluate(async (path) => {
     const editor = window.slideEditor!;
-    await editor.fileOpened(await window.shellBridge!.call('readFile', path, null));
+    await editor.fileOpened((await window.shellBridge!.call('readFile', path, null)) as Parameters<typeof editor.fileOpened>[0]);
     editor.slides[0].content += '<p>typed, not saved</p>';
     editor.setEdited();
     await editor.playSlides();

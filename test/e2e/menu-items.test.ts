@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright';
-import { commandNames } from '../../src/common/bridge';
+import { commandNames } from '../support/bridge-names';
 import type { MenuItemModel, MenuModel, StyleSheetInfo } from '../../src/common/records';
 import { recordingBrowserEnv, startProgram, type Program } from '../support/program';
 
@@ -15,8 +15,9 @@ let program: Program;
 let page: Page;
 let browser: Browser;
 
-/** A style sheet with documentation and two transitions; no layouts list, so the default layouts stay. */
-const sheet: Partial<StyleSheetInfo> = {
+/** A style sheet with documentation and two transitions, and the default layouts as the page sends them. */
+const sheet: StyleSheetInfo = {
+  layouts: [{ name: 'Normal slide', class: [] }, { name: 'Cover slide', class: ['cover'] }, { name: 'Final slide', class: ['final'] }],
   documentation: 'https://example.org/theme/help.html',
   'supports-clear': true,
   transitions: [{ name: 'Fade', class: 'fade' }, { name: 'Zoom', class: 'zoom' }],

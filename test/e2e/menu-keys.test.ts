@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright';
-import { commandNames } from '../../src/common/bridge';
+import { commandNames } from '../support/bridge-names';
 import { startProgram, type Program } from '../support/program';
 
 const onPath = (tool: string) => spawnSync('sh', ['-c', 'command -v "$0"', tool]).status === 0;

@@ -28,7 +28,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const call = (service: string, ...args: unknown[]) => page.evaluate(({ service, args }) => window.shellBridge!.call(service as 'readFile', ...args), { service, args });
+const call = (service: string, ...args: unknown[]) => page.evaluate(({ service, args }) => window.shellBridge!.call(service as 'readFile', ...(args as [string, null])), { service, args });
 
 describe('the file services of the running program', () => {
   it('reads a deck from a protected server after a 401, and writes it back with PUT', async () => {
@@ -37,7 +37,7 @@ describe('the file services of the running program', () => {
     expect(refused).toMatchObject({ success: false, status: 401, authenticate: 'Basic realm="Talks"' });
     const read = await page.evaluate(async (url) => {
       const result = await window.shellBridge!.call('readFile', url, 'ann:webdav-pw');
-      return { ...result, body: new TextDecoder().decode(result.body) };
+      return { ...result, body: new TextDecoder().decode(result.body as Uint8Array) };
     }, url);
     expect(read).toMatchObject({ success: true, url, status: 200, type: 'text/html', body: '<section class="slide">Grüße</section>' });
 

@@ -70,7 +70,9 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   const ownRuntime = options.runtimeDir === undefined;
   const runtimeDir = options.runtimeDir ?? makeRuntimeDir();
   const env: Record<string, string> = {};
-  for (const [key, value] of Object.entries({ ...process.env, XDG_RUNTIME_DIR: runtimeDir, OSTREL_HEADLESS: '1', OSTREL_DEVTOOLS_PORT: String(port), ...options.env })) {
+  // The program's state (recovery files) goes to the runtime directory, never to the user's own.
+  const state = { XDG_STATE_HOME: join(runtimeDir, 'state') };
+  for (const [key, value] of Object.entries({ ...process.env, XDG_RUNTIME_DIR: runtimeDir, ...state, OSTREL_HEADLESS: '1', OSTREL_DEVTOOLS_PORT: String(port), ...options.env })) {
     if (value !== undefined) env[key] = value;
   }
   const child = spawn(process.execPath, [programFile, ...(options.args ?? [])], { cwd: options.cwd ?? repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commandNames, answeredServiceNames, oneWayServiceNames } from '../../src/common/bridge';
+import { answeredServiceNames, commandNames, oneWayServiceNames } from './bridge-names';
 
 describe('bridge table', () => {
   it('names every message once', () => {

@@ -1,6 +1,7 @@
 // The authentication loop around every read and write through the shell: a 401 is answered
 // with the credentials stored for its origin and realm, else with the user's, until the server
 // accepts, refuses otherwise, or the user cancels.
+import type { Credentials } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
 import { forConsole, resultForConsole } from './console-safe';
 import { AuthStore, authKey } from './auth-store';
@@ -8,7 +9,8 @@ import { getRealm } from '../urls';
 
 /** The part of the shell bridge the loop uses. */
 export interface FileServiceCaller {
-  call(service: 'readFile' | 'writeFile', ...args: any[]): Promise<unknown>;
+  call(service: 'readFile', location: string, credentials: Credentials): Promise<FileServiceResult>;
+  call(service: 'writeFile', location: string, body: FileBody, credentials: Credentials): Promise<FileServiceResult>;
 }
 
 export interface AuthContext {
@@ -30,7 +32,7 @@ export function writeFileWithAuth(url: string, body: FileBody, context: AuthCont
   return authLoop(url, context, (target, credentials) => context.bridge.call('writeFile', target, body, credentials));
 }
 
-type Request = (url: string, credentials: string | null) => Promise<unknown>;
+type Request = (url: string, credentials: Credentials) => Promise<FileServiceResult>;
 
 async function authLoop(url: string, context: AuthContext, request: Request): Promise<FileServiceResult> {
   // The first request goes without credentials: stored ones are sent only to a server that asks.
@@ -56,18 +58,11 @@ async function authLoop(url: string, context: AuthContext, request: Request): Pr
 async function attempt(request: Request, url: string, credentials: string | null): Promise<FileServiceResult> {
   let result: FileServiceResult;
   try {
-    result = asResult(await request(url, credentials));
+    result = await request(url, credentials);
   } catch (error) {
     // The shell answers failures with records; a broken bridge still ends the loop with one.
     result = { success: false, status: 0, error: `The shell could not be reached: ${error instanceof Error ? error.message : String(error)}` };
   }
   console.log('- ' + resultForConsole(result));
   return result;
-}
-
-function asResult(value: unknown): FileServiceResult {
-  if (typeof value === 'object' && value !== null && typeof (value as FileServiceResult).success === 'boolean') {
-    return value as FileServiceResult;
-  }
-  return { success: false, status: 0, error: 'The shell gave no file result.' };
 }

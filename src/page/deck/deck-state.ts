@@ -33,6 +33,8 @@ export class DeckState implements SlideDeck {
   /** The location of the opened file when some of its bytes were not UTF-8. */
   fileNotUtf8: string | null = null;
   readonly writerSettings: DeckWriterSettings = { ostrelScriptUrl };
+  /** Told each time the edited mark is set or cleared (the recovery of unsaved work listens). */
+  readonly editedListeners: Array<(edited: boolean) => void> = [];
 
   constructor(private readonly bridge: () => ShellBridge) {}
 
@@ -44,6 +46,7 @@ export class DeckState implements SlideDeck {
   setEdited(edited = true): void {
     this.hasUnsavedChanges = edited;
     if (this.currentFilePath) this.bridge().send('setTitle', edited ? `${this.currentFilePath} (edited)` : this.currentFilePath);
+    for (const listener of this.editedListeners) listener(edited);
   }
 
   generateHtml(doc: SlideDeck): string {

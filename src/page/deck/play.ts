@@ -1,5 +1,4 @@
 // Play: the live deck written to the preview file and handed to the default browser.
-import type { OpenInBrowserResult, TempFileResult } from '../../common/records';
 import type { ShellBridge } from '../../common/bridge';
 import type { Dialogs } from './deck-view';
 import type { SlideDeck } from './model';
@@ -29,11 +28,11 @@ export async function generateHtmlForPlay(deck: SlideDeck, bridge: ShellBridge, 
 /** Writes the preview file and opens it; failures are alerts and change nothing. */
 export async function playDeck(deck: SlideDeck, bridge: ShellBridge, settings: DeckWriterSettings, dialogs: Dialogs): Promise<void> {
   const text = await generateHtmlForPlay(deck, bridge, settings);
-  const written = (await bridge.call('writeTempFile', text)) as TempFileResult;
-  if (!written?.success || !written.path) {
-    dialogs.alert(`Error writing temporary file: ${written?.error ?? 'no path was returned'}`);
+  const written = await bridge.call('writeTempFile', text);
+  if (!written.success || !written.path) {
+    dialogs.alert(`Error writing temporary file: ${written.error ?? 'no path was returned'}`);
     return;
   }
-  const opened = (await bridge.call('openInBrowser', fileUrlOfPath(written.path))) as OpenInBrowserResult;
-  if (!opened?.success) dialogs.alert(`Error opening browser: ${opened?.error ?? 'unknown error'}`);
+  const opened = await bridge.call('openInBrowser', fileUrlOfPath(written.path));
+  if (!opened.success) dialogs.alert(`Error opening browser: ${opened.error ?? 'unknown error'}`);
 }

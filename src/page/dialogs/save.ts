@@ -10,6 +10,7 @@ import type { FileBody } from '../auth/auth-loop';
 import { uploadDeckResources, repointEditedSlide, type Uploads } from '../save/web-save';
 import { isLocal } from '../urls';
 import { rewriteForNewFile, rewriteSlideContent } from './rewrite-local';
+import { writeAskingOverwrite } from '../recovery/overwrite';
 
 export interface SavedDeck extends SlideDeck {
   hasUnsavedChanges: boolean;
@@ -84,7 +85,12 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
   }
 
   context.notify(`Writing ${filePath}`);
-  const result = await context.writeFileWithAuth(filePath, deck.generateHtml(copy));
+  // A file someone else changed since it was read is overwritten only on the user's word.
+  const result = await writeAskingOverwrite(filePath, deck.generateHtml(copy), context);
+  if (!result) {
+    context.notify(`Not saved: ${filePath} was left as it is.`);
+    return true;
+  }
   if (!result.success) {
     const error = result.error ?? `status ${result.status ?? 0}`;
     context.notify(`${error} writing ${filePath}`);

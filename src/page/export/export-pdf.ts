@@ -2,7 +2,7 @@
 // name with ".pdf", and the shell prints the slides; the status area shows the progress and
 // the outcome, and a failure is an alert.
 import type { ShellBridge } from '../../common/bridge';
-import type { PdfExportRequest, PdfExportResult } from '../../common/records';
+import type { PdfExportRequest } from '../../common/records';
 import type { CommandTable } from '../command-table';
 import type { Dialogs } from '../deck/deck-view';
 import type { Slide } from '../deck/model';
@@ -36,8 +36,11 @@ export class PdfExport {
     this.running = true;
     try {
       this.win.updateCurrentSlideContent();
-      const path: unknown = await this.bridge().call('exportPdfDialog', this.deck.currentFilePath);
-      if (typeof path !== 'string' || path === '') return;
+      const path = await this.bridge().call('exportPdfDialog', this.deck.currentFilePath);
+      if (typeof path !== 'string' || path === '') {
+        if (path && typeof path === 'object') this.dialogs.alert(`Error exporting PDF: ${path.error}`);
+        return;
+      }
       const { html, slides } = pdfDocument(this.deck, this.win.slideSizeInFrame());
       if (slides === 0) {
         this.dialogs.alert('Error exporting PDF: the deck has no slides');
@@ -45,12 +48,12 @@ export class PdfExport {
       }
       this.show(`Exporting ${slides} slides to PDF...`);
       const request: PdfExportRequest = { path, html, slides };
-      const result = (await this.bridge().call('exportPdf', request)) as PdfExportResult | null;
-      if (result?.success) {
+      const result = await this.bridge().call('printPdf', request);
+      if (result.success) {
         this.show(`Exported ${slides} slides to ${result.path}`, outcomeShownMs);
       } else {
         this.hide();
-        this.dialogs.alert(`Error exporting PDF: ${result ? result.error : 'the shell did not answer'}`);
+        this.dialogs.alert(`Error exporting PDF: ${result.error}`);
       }
     } finally {
       this.running = false;

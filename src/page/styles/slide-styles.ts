@@ -2,7 +2,7 @@
 // styles of the editing frame, a slide's layout, switches and transitions, the style-sheet and
 // custom CSS dialogs, and the style sheet's documentation.
 import type { ShellBridge } from '../../common/bridge';
-import type { FileServiceResult, OpenInBrowserResult } from '../../common/records';
+import type { FileServiceResult } from '../../common/records';
 import type { Dialogs, StyleSheetSource } from '../deck/deck-view';
 import type { Slide } from '../deck/model';
 import { closeModal, onDismiss, showModal, shownLocation } from '../dialogs/modal';
@@ -202,7 +202,7 @@ export class SlideStyles {
   async styleHelp(): Promise<void> {
     const documentation = this.deck.cssUrlInfo.documentation;
     if (!documentation) return;
-    const result = (await this.bridge().call('openInBrowser', documentation)) as OpenInBrowserResult | null;
-    if (!result?.success) this.dialogs.alert(`Error opening browser: ${result?.error ?? 'no answer'}`);
+    const result = await this.bridge().call('openInBrowser', documentation);
+    if (!result.success) this.dialogs.alert(`Error opening browser: ${result.error ?? 'no answer'}`);
   }
 }

@@ -30,6 +30,8 @@ export class EditorWindow implements DeckView {
   entryDropped: ((from: number, before: number) => void) | null = null;
   /** The entry and its content as the HTML view was entered, and the instance that showed them. */
   private hiddenInstance: { slide: Slide; content: string; editor: Kerfin } | null = null;
+  /** Called whenever the user leaves an entry (the recovery of unsaved work hands the deck over then). */
+  entryLeft: (() => void) | null = null;
 
   constructor(
     readonly doc: Document,
@@ -155,6 +157,7 @@ export class EditorWindow implements DeckView {
   /** Before the current entry changes: in the HTML view its text goes into its record. */
   leaveEntry(): void {
     if (this.htmlView) this.updateCurrentSlideContent();
+    this.entryLeft?.();
   }
 
   generateThumbnails(): Promise<void> {

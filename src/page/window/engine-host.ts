@@ -2,8 +2,7 @@
 // each entry shown, its events passed on, and Undo and Redo routed between the page's text
 // fields and the engine.
 import type { ShellBridge } from '../../common/bridge';
-import type { KerfinOptions } from '../../engine/config';
-import type { Kerfin } from '../../engine/kerfin';
+import type { Kerfin, KerfinOptions } from '../../engine/kerfin';
 import { prettifyContents } from '../deck/prettify';
 import type { Slide } from '../deck/model';
 import { engineScriptPollMs, undoBounds } from '../settings';

@@ -1,7 +1,7 @@
 // The shell's side of Export PDF...: the save dialog for a PDF beside the deck, and the print
 // written to a temporary file beside the chosen one, renamed over it only when complete.
-import type { PdfExportResult } from '../../common/records';
-import type { ServiceHandlers } from '../service-context';
+import type { PdfExportRequest, PdfExportResult } from '../../common/records';
+import type { SomeHandlers } from '../service-context';
 import type { FileFilter } from '../services/dialogs/filters';
 import { defaultSaveName } from '../services/dialogs/filters';
 import { proposedPath, type SaveDialog } from '../services/dialogs/save-dialog';
@@ -12,7 +12,7 @@ import { printToPdf, type PrintBrowserOptions } from './print-browser';
 export const pdfFilters: FileFilter[] = [{ name: 'PDF Files', extensions: ['pdf'] }, { name: 'All Files', extensions: ['*'] }];
 
 /** The deck's own name with ".pdf" in place of its extension, in the deck's folder for a local deck. */
-export function proposedPdfPath(current: unknown): string {
+export function proposedPdfPath(current: string | null): string {
   const path = proposedPath(current);
   const name = path === defaultSaveName ? 'slides.html' : path;
   const slash = Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\'));
@@ -33,16 +33,15 @@ export interface PdfExportOptions {
   print?: (options: PrintBrowserOptions, html: string) => Promise<Uint8Array>;
 }
 
-export function pdfExportHandlers(dialog: SaveDialog, options: PdfExportOptions): ServiceHandlers {
+export function pdfExportHandlers(dialog: SaveDialog, options: PdfExportOptions) {
   return {
     exportPdfDialog: (current) => dialog.showFor(proposedPdfPath(current), pdfFilters),
-    exportPdf: (request) => exportPdf(request, options),
-  };
+    printPdf: (request) => exportPdf(request, options),
+  } satisfies SomeHandlers['answered'];
 }
 
-async function exportPdf(request: unknown, options: PdfExportOptions): Promise<PdfExportResult> {
-  const { path, html } = (request ?? {}) as { path?: unknown; html?: unknown };
-  if (typeof path !== 'string' || path === '' || typeof html !== 'string') return { success: false, error: 'nothing to export' };
+async function exportPdf({ path, html }: PdfExportRequest, options: PdfExportOptions): Promise<PdfExportResult> {
+  if (path === '') return { success: false, error: 'no file was named' };
   if (!options.printing) return { success: false, error: 'there is no browser to print with' };
   options.log(`* exportPdf ${path}`);
   try {

@@ -1,10 +1,10 @@
 // The shell's half of the bridge: installs the page's half into the window's page, serves the
 // calls of the top document only, and sends commands and answers back to it.
 import {
-  bindingName, isAnsweredService, isOneWayService, receiverName,
-  type CommandName, type PageToShellMessage, type ServiceName, type ShellToPageMessage,
+  bindingName, receiverName,
+  type BridgeFault, type CommandArgs, type CommandName, type FileToken, type PageToShellMessage, type ShellToPageMessage,
 } from '../../common/bridge';
-import type { ServiceHandler } from '../service-context';
+import type { ServiceHandlers } from '../service-context';
 import type { CdpConnection } from './cdp';
 import { pageBridgeSource } from './page-bridge-script';
 import { decodeValue, encodeValue, PieceJoiner, splitMessage } from './wire';
@@ -15,8 +15,22 @@ export const shellPieceSize = 1 << 18;
 const receiveDeclaration = `function (frame) { window[${JSON.stringify(receiverName)}](frame); }`;
 
 /** What an answered call gives back when the work fails or nothing serves it. */
-export function failure(error: string): { success: false; error: string } {
+export function failure(error: string): BridgeFault {
   return { success: false, error };
+}
+
+/** A handler as the wire meets it: arguments straight from the page's JSON. */
+type WireHandler = (...args: unknown[]) => unknown;
+
+/**
+ * The handler of `name` among `table`'s own names. This is where the page's JSON meets the
+ * declared types: the page's half is built from the same declaration, so its arguments are
+ * taken as declared.
+ */
+function handlerIn(table: object, name: string): WireHandler | undefined {
+  if (!Object.hasOwn(table, name)) return undefined;
+  const handler: unknown = Reflect.get(table, name);
+  return typeof handler === 'function' ? (handler as WireHandler) : undefined;
 }
 
 /**
@@ -25,13 +39,14 @@ export function failure(error: string): { success: false; error: string } {
  */
 export async function serveMessage(
   message: PageToShellMessage,
-  handlerFor: (service: ServiceName) => ServiceHandler | undefined,
+  handlers: ServiceHandlers,
   answer: (id: number, result: unknown) => void,
 ): Promise<void> {
   const args = Array.isArray(message.args) ? (decodeValue(message.args) as unknown[]) : [];
   const name = String(message.service);
+  const fault = (error: unknown) => `${name}: ${error instanceof Error ? error.message : String(error)}`;
   if (message.kind === 'call') {
-    const handler = isAnsweredService(name) ? handlerFor(name) : undefined;
+    const handler = handlerIn(handlers.answered, name);
     if (!handler) {
       answer(message.id, failure(`${name} is not available`));
       return;
@@ -40,18 +55,26 @@ export async function serveMessage(
     try {
       result = await handler(...args);
     } catch (error) {
+      // A handler must not throw; one that does is a fault of the shell, said on its console.
+      console.error(fault(error));
       result = failure(error instanceof Error ? error.message : String(error));
     }
     answer(message.id, result);
     return;
   }
-  const handler = isOneWayService(name) ? handlerFor(name) : undefined;
+  const handler = handlerIn(handlers.oneWay, name);
   if (!handler) return;
   try {
     await handler(...args);
   } catch (error) {
-    console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(fault(error));
   }
+}
+
+/** Every handler but the one the bridge serves itself. */
+export interface HandlersBesidesTheBridge {
+  answered: Omit<ServiceHandlers['answered'], 'pathOfFile'>;
+  oneWay: ServiceHandlers['oneWay'];
 }
 
 export class BridgeHost {
@@ -63,10 +86,7 @@ export class BridgeHost {
   private readonly joiner = new PieceJoiner();
   private nextPiece = 1;
 
-  constructor(
-    private readonly cdp: CdpConnection,
-    private readonly handlerFor: (service: ServiceName) => ServiceHandler | undefined,
-  ) {
+  constructor(private readonly cdp: CdpConnection) {
     cdp.on('Runtime.executionContextCreated', ({ context }, sessionId) => {
       if (sessionId !== this.session) return;
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
@@ -84,10 +104,22 @@ export class BridgeHost {
     cdp.on('Page.frameNavigated', ({ frame }, sessionId) => {
       if (sessionId === this.session && frame.id === this.mainFrameId) this.topUrl = frame.url.split('#')[0];
     });
-    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }, sessionId) => {
+  }
+
+  /**
+   * Serves the page's calls with `handlers`, the bridge's own Path Of File among them. The bridge
+   * sends commands from its construction on; it serves calls from here on, so that the handlers
+   * may use everything that sends commands.
+   */
+  serve(handlers: HandlersBesidesTheBridge): void {
+    const all: ServiceHandlers = {
+      answered: { ...handlers.answered, pathOfFile: (file) => this.pathOfFile(file) },
+      oneWay: handlers.oneWay,
+    };
+    this.cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }, sessionId) => {
       // Only the editor page's own world is served; frames, other worlds and other documents are ignored.
       if (name !== bindingName || sessionId !== this.session || executionContextId !== this.topContext || !this.showsEditorPage) return;
-      this.receive(payload, executionContextId);
+      this.receive(payload, executionContextId, all);
     });
   }
 
@@ -112,15 +144,15 @@ export class BridgeHost {
     return this.topContext;
   }
 
-  sendCommand(command: CommandName, ...args: unknown[]): void {
+  sendCommand<K extends CommandName>(command: K, ...args: CommandArgs<K>): void {
     this.post({ kind: 'command', command, args: encodeValue(args) as unknown[] });
   }
 
   /** The full path of a File the page passed (as its { $file } token), or null. */
-  async pathOfFile(arg: unknown): Promise<string | null> {
-    const token = (arg as { $file?: unknown } | null)?.$file;
+  async pathOfFile(file: FileToken): Promise<string | null> {
+    const token = file.$file;
     const context = this.topContext;
-    if (typeof token !== 'number' || context === undefined || !this.session) return null;
+    if (context === undefined || !this.session) return null;
     try {
       const { result } = await this.cdp.send('Runtime.callFunctionOn', {
         functionDeclaration: `function (token) { return window[${JSON.stringify(receiverName)}].file(token); }`,
@@ -136,7 +168,7 @@ export class BridgeHost {
     }
   }
 
-  private receive(frame: string, context: number): void {
+  private receive(frame: string, context: number, handlers: ServiceHandlers): void {
     const text = this.joiner.accept(frame);
     if (text === undefined) return;
     let message: PageToShellMessage;
@@ -146,7 +178,7 @@ export class BridgeHost {
       return;
     }
     if (!message || (message.kind !== 'call' && message.kind !== 'send')) return;
-    void serveMessage(message, this.handlerFor, (id, result) => {
+    void serveMessage(message, handlers, (id, result) => {
       // An answer for a document that has since gone away has no one to receive it.
       if (this.topContext === context) this.post({ kind: 'answer', id, result: encodeValue(result) });
     });

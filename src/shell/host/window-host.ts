@@ -1,5 +1,7 @@
 // The one window's page: attaches to it, sets the bridge, the policy and the close guard on it
-// before the editor page loads, and reports each completed load of the editor page.
+// before the editor page loads, and reports each completed load of the editor page. It also
+// carries out the window's own actions: the platform's clipboard keys and the developer tools.
+import type { PlatformRole } from '../menu';
 import type { CdpConnection } from './cdp';
 import type { BridgeHost } from './bridge-host';
 import type { PolicyInterceptor } from './csp';
@@ -19,13 +21,22 @@ export class WindowHost {
   private mainFrameId: string | undefined;
   private currentUrl = '';
 
+  /** Toggle DevTools: the browser's developer tools for the page. */
+  readonly toggleDevTools: () => Promise<void>;
+  /** Cut, copy, paste on the focused content, or the macOS hiding. */
+  readonly runRole: (role: PlatformRole) => Promise<void>;
+
   constructor(
     private readonly cdp: CdpConnection,
     private readonly bridge: BridgeHost,
     private readonly policy: PolicyInterceptor,
     private readonly pageUrl: string,
     private readonly events: WindowEvents,
-  ) {}
+    log: (message: string) => void,
+  ) {
+    this.toggleDevTools = devToolsToggle(cdp, () => this.session, log);
+    this.runRole = platformRoles(cdp, () => this.session, log);
+  }
 
   get pageSession(): string | undefined {
     return this.session;
@@ -123,4 +134,84 @@ export class WindowHost {
     await this.cdp.send('Runtime.evaluate', { expression: '0', userGesture: true, contextId: this.bridge.context }, session).catch(() => {});
     this.events.loaded();
   }
+}
+
+/** The clipboard items' keys: the editing command the browser runs, and the letter of its shortcut. */
+const clipboardKeys: Partial<Record<PlatformRole, { command: string; letter: string }>> = {
+  cut: { command: 'cut', letter: 'x' }, copy: { command: 'copy', letter: 'c' }, paste: { command: 'paste', letter: 'v' },
+};
+
+/**
+ * The key press of a clipboard item, as the platform's own shortcut: in a frame the browser runs
+ * an editing command only for a key it knows, and the engine's clipboard handlers then run as for the keys.
+ */
+export function clipboardKeyEvents(role: PlatformRole, platform: NodeJS.Platform) {
+  const key = clipboardKeys[role];
+  if (!key) return undefined;
+  const upper = key.letter.toUpperCase();
+  const common = { modifiers: platform === 'darwin' ? 4 : 2, key: key.letter, code: `Key${upper}`, windowsVirtualKeyCode: upper.charCodeAt(0) };
+  return [
+    { type: 'rawKeyDown' as const, ...common, commands: [key.command] },
+    { type: 'keyUp' as const, ...common },
+  ];
+}
+
+/**
+ * The platform's items for the window's page, over the protocol. Cut, copy and paste go to
+ * the focused content as the browser's own editing commands, so the page's clipboard handlers
+ * run as for the keys; hiding minimises the window.
+ */
+export function platformRoles(cdp: CdpConnection, session: () => string | undefined, log: (message: string) => void, platform: NodeJS.Platform = process.platform) {
+  return async (role: PlatformRole): Promise<void> => {
+    const sessionId = session();
+    const events = clipboardKeyEvents(role, platform);
+    if (events && sessionId) {
+      for (const event of events) await cdp.send('Input.dispatchKeyEvent', event, sessionId);
+      return;
+    }
+    const target = await pageTarget(cdp, sessionId);
+    if (role === 'hide' && target) {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: target });
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+      return;
+    }
+    log(`Menu: "${role}" is not available in this window.`);
+  };
+}
+
+/**
+ * Toggle DevTools: opens the browser's developer tools for the page, or closes the ones it
+ * opened. Browsers without the protocol's openDevTools get a console line saying so.
+ */
+export function devToolsToggle(cdp: CdpConnection, session: () => string | undefined, log: (message: string) => void) {
+  let open: string | undefined;
+  return async (): Promise<void> => {
+    const target = await pageTarget(cdp, session());
+    if (!target) return;
+    if (open) {
+      const id = open;
+      open = undefined;
+      const { targetInfos } = await cdp.send('Target.getTargets');
+      // The user may have closed the developer tools' window already; then this toggle opens them again.
+      if (targetInfos.some((info) => info.targetId === id)) {
+        await cdp.send('Target.closeTarget', { targetId: id });
+        return;
+      }
+    }
+    try {
+      // Not in every browser's protocol yet, hence not in its typed table either.
+      const send = cdp.send.bind(cdp) as unknown as (method: string, params: object) => Promise<{ targetId?: string }>;
+      const opened = await send('Target.openDevTools', { targetId: target });
+      open = opened.targetId;
+    } catch (error) {
+      log(`Toggle DevTools: this browser cannot open its developer tools for the window (${error instanceof Error ? error.message : String(error)}).`);
+    }
+  };
+}
+
+/** The window page's target, from its protocol session. */
+async function pageTarget(cdp: CdpConnection, sessionId: string | undefined): Promise<string | undefined> {
+  if (!sessionId) return undefined;
+  const { targetInfo } = await cdp.send('Target.getTargetInfo', undefined, sessionId);
+  return targetInfo.targetId;
 }

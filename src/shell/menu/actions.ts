@@ -1,6 +1,6 @@
 // What choosing a menu item does: send a command to the page, let the shell act itself,
 // or run one of the platform's own role actions.
-import type { CommandName } from '../../common/bridge';
+import type { CommandCall } from '../../common/bridge';
 
 /** Actions the shell carries out itself. */
 export type ShellAction = 'quit' | 'toggleDevTools' | 'onlineManual' | 'about';
@@ -9,6 +9,6 @@ export type ShellAction = 'quit' | 'toggleDevTools' | 'onlineManual' | 'about';
 export type PlatformRole = 'cut' | 'copy' | 'paste' | 'services' | 'hide' | 'hideOthers' | 'unhide';
 
 export type MenuAction =
-  | { kind: 'command'; command: CommandName; args: string[] }
+  | ({ kind: 'command' } & CommandCall)
   | { kind: 'shell'; action: ShellAction }
   | { kind: 'role'; role: PlatformRole };

@@ -1,10 +1,12 @@
 // The installed menu: the template with the current style sheet's submenus and the check
 // marks and enabled states that the page sets. Each change gives the model to draw again.
-import type { MenuModel } from '../../common/records';
+import type { MenuModel, StyleSheetInfo } from '../../common/records';
 import type { MenuAction } from './actions';
 import { allNodes, toModelItems, type MenuNode } from './nodes';
-import { slideMenuSource, type SlideMenuSource, type Warn } from './style-sheet-record';
+import { slideMenuSource, type SlideMenuSource } from './style-sheet-record';
 import { menuTemplate, noStyleSheet, type MenuPlatform } from './template';
+
+export type Warn = (message: string) => void;
 
 /** What the host does when the page reports a chosen item. */
 export interface MenuChoice {
@@ -41,45 +43,40 @@ export class MenuState {
    * Update Layout And Transitions Menus: rebuilds the Slide Layout, Default Transition and
    * Slide Transition submenus and the state of Style Help from a `StyleSheetInfo`.
    */
-  updateLayoutAndTransitionsMenus(record: unknown): MenuModel {
-    const sheet = slideMenuSource(record, this.warn);
-    if (sheet) {
-      this.sheet = sheet;
-      this.nodes = this.build();
-    }
+  updateLayoutAndTransitionsMenus(info: StyleSheetInfo): MenuModel {
+    this.sheet = slideMenuSource(info);
+    this.nodes = this.build();
     return this.model();
   }
 
   /** Set Clear: the check mark of "Omit decoration & slide number". */
-  setClear(value: unknown): MenuModel | undefined {
-    return this.setStates('Set Clear', [value], (checked) => this.change('checked', 'set-clear', checked));
+  setClear(checked: boolean): MenuModel | undefined {
+    return this.changed(this.change('checked', 'set-clear', checked));
   }
 
   /** Set Textfit: the check mark of "Shrink Text To Fit". */
-  setTextfit(value: unknown): MenuModel | undefined {
-    return this.setStates('Set Textfit', [value], (checked) => this.change('checked', 'set-textfit', checked));
+  setTextfit(checked: boolean): MenuModel | undefined {
+    return this.changed(this.change('checked', 'set-textfit', checked));
   }
 
   /** Show Hide Clear: whether the clear item is enabled (it stays in the menu). */
-  showHideClear(value: unknown): MenuModel | undefined {
-    return this.setStates('Show Hide Clear', [value], (enabled) => this.change('enabled', 'set-clear', enabled));
+  showHideClear(enabled: boolean): MenuModel | undefined {
+    return this.changed(this.change('enabled', 'set-clear', enabled));
   }
 
   /** Show Undo Redo: whether Undo and Redo are enabled. */
-  showUndoRedo(canUndo: unknown, canRedo: unknown): MenuModel | undefined {
-    return this.setStates('Show Undo Redo', [canUndo, canRedo], (undo, redo) => {
-      const undoChanged = this.change('enabled', 'undo', undo);
-      const redoChanged = this.change('enabled', 'redo', redo);
-      return undoChanged || redoChanged;
-    });
+  showUndoRedo(canUndo: boolean, canRedo: boolean): MenuModel | undefined {
+    const undoChanged = this.change('enabled', 'undo', canUndo);
+    const redoChanged = this.change('enabled', 'redo', canRedo);
+    return this.changed(undoChanged || redoChanged);
   }
 
   /**
    * The page reports the item the user chose. A disabled item does nothing (the page may
    * have drawn an older menu); a check box flips its own mark at once.
    */
-  choose(id: unknown): MenuChoice | undefined {
-    const node = typeof id === 'string' ? this.byId.get(id) : undefined;
+  choose(id: string): MenuChoice | undefined {
+    const node = this.byId.get(id);
     if (!node?.action) {
       this.warn(`Menu: no item to choose with the id ${JSON.stringify(id)}.`);
       return undefined;
@@ -92,13 +89,9 @@ export class MenuState {
     return { action: node.action };
   }
 
-  /** Returns the model when something changed, undefined when there is nothing to send. */
-  private setStates(service: string, values: unknown[], apply: (first: boolean, second: boolean) => boolean): MenuModel | undefined {
-    if (!values.every((value) => typeof value === 'boolean')) {
-      this.warn(`${service}: expected ${values.length === 1 ? 'a boolean' : 'booleans'}, got ${JSON.stringify(values)}; the menu stays as it was.`);
-      return undefined;
-    }
-    return apply(values[0] as boolean, values[1] as boolean) ? this.model() : undefined;
+  /** The model when something changed, undefined when there is nothing to send. */
+  private changed(anything: boolean): MenuModel | undefined {
+    return anything ? this.model() : undefined;
   }
 
   /** Sets one state of an item; true when the item changed. An item not in the menu is skipped. */

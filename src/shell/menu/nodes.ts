@@ -1,6 +1,6 @@
 // The menu template's own tree: the drawn item with what choosing it does. The page gets the
 // tree without the actions (`MenuModel`); the shell keeps the actions by item id.
-import type { CommandName } from '../../common/bridge';
+import type { CommandArgs, CommandCall, CommandName } from '../../common/bridge';
 import type { MenuItemModel } from '../../common/records';
 import type { MenuAction, PlatformRole, ShellAction } from './actions';
 
@@ -9,12 +9,26 @@ export interface MenuNode extends Omit<MenuItemModel, 'submenu'> {
   submenu?: MenuNode[];
 }
 
-export function command(id: string, label: string, name: CommandName, args: string[] = [], accelerator?: string): MenuNode {
-  return { id, label, kind: 'normal', ...(accelerator ? { accelerator } : {}), action: { kind: 'command', command: name, args } };
+/** Commands that take no arguments. */
+type PlainCommand = { [K in CommandName]: CommandArgs<K> extends [] ? K : never }[CommandName];
+
+/** An item that sends `name` with `args`, the arguments the bridge declares for it. */
+export function command<K extends CommandName>(id: string, label: string, name: K, args: CommandArgs<K>, accelerator?: string): MenuNode {
+  const action: MenuAction = { kind: 'command', ...call(name, args) };
+  return { id, label, kind: 'normal', ...(accelerator ? { accelerator } : {}), action };
 }
 
-export function checkbox(id: string, label: string, name: CommandName): MenuNode {
-  return { id, label, kind: 'checkbox', checked: false, enabled: true, action: { kind: 'command', command: name, args: [] } };
+export function checkbox(id: string, label: string, name: PlainCommand): MenuNode {
+  return { id, label, kind: 'checkbox', checked: false, enabled: true, action: { kind: 'command', ...call(name, []) } };
+}
+
+/**
+ * The signature above ties the arguments to the command; TypeScript cannot carry that tie from
+ * one generic command into the union of all of them, so it is asserted once here.
+ */
+function call<K extends CommandName>(command: K, args: CommandArgs<K>): CommandCall {
+  const made: CommandCall<K> = { command, args };
+  return made as CommandCall;
 }
 
 export function shellItem(id: string, label: string, action: ShellAction, accelerator?: string): MenuNode {

@@ -1,5 +1,6 @@
 // The menu template: every menu, item, id, accelerator, check box and enabled state of the
 // menu bar, for macOS or for the other platforms, with the Slide menu's style sheet submenus.
+import type { BlockFormatName, InlineElementName } from '../../common/bridge';
 import { applicationName } from '../settings';
 import { checkbox, command, roleItem, separator, shellItem, submenu, type MenuNode } from './nodes';
 import type { SlideMenuSource } from './style-sheet-record';
@@ -73,12 +74,12 @@ function editMenu(): MenuNode {
     command('select-all', 'Select All', 'selectAll', [], 'CmdOrCtrl+A'),
     separator(),
     command('change-style-sheet', 'Change Style Sheet...', 'changeStyleSheet', [], 'CmdOrCtrl+Shift+L'),
-    command('custom-css', 'Custom CSS...', 'editCustomCss'),
+    command('custom-css', 'Custom CSS...', 'editCustomCss', []),
   ]);
 }
 
 function inlineMenu(): MenuNode {
-  const format = (element: string, label: string, accelerator?: string) =>
+  const format = (element: InlineElementName, label: string, accelerator?: string) =>
     command(`inline-${element}`, label, 'formatInline', [element], accelerator);
   return submenu('inline', 'Inline', [
     format('strong', 'Strong', 'CmdOrCtrl+B'),
@@ -90,9 +91,9 @@ function inlineMenu(): MenuNode {
     format('code', 'Code'),
     separator(),
     command('insert-link', 'Insert Link...', 'formatLink', [], 'CmdOrCtrl+K'),
-    command('remove-formatting', 'Remove Formatting', 'removeFormatting'),
+    command('remove-formatting', 'Remove Formatting', 'removeFormatting', []),
     separator(),
-    command('add-image', 'Add Image...', 'addImage'),
+    command('add-image', 'Add Image...', 'addImage', []),
     separator(),
     command('inline-language', 'Language...', 'language', ['selection']),
     command('inline-class', 'Edit Class...', 'editClass', ['selection']),
@@ -100,10 +101,10 @@ function inlineMenu(): MenuNode {
 }
 
 function blocksMenu(): MenuNode {
-  const block = (name: string, label: string) => command(`block-${name}`, label, 'formatBlock', [name]);
+  const block = (name: BlockFormatName, label: string) => command(`block-${name}`, label, 'formatBlock', [name]);
   return submenu('blocks', 'Blocks', [
     block('p', 'Paragraph'),
-    ...[1, 2, 3, 4, 5, 6].map((level) => block(`h${level}`, `Heading ${level}`)),
+    ...([1, 2, 3, 4, 5, 6] as const).map((level) => block(`h${level}`, `Heading ${level}`)),
     block('address', 'Address'),
     block('pre', 'Preformatted'),
     separator(),
@@ -116,10 +117,10 @@ function blocksMenu(): MenuNode {
     separator(),
     block('unwrap', 'Remove Container'),
     separator(),
-    command('bulleted-list', 'Bulleted List', 'bulletedList'),
-    command('numbered-list', 'Numbered List', 'numberedList'),
-    command('increase-list-level', 'Push To Sub-list', 'increaseListLevel'),
-    command('decrease-list-level', 'Pull From Sub-list', 'decreaseListLevel'),
+    command('bulleted-list', 'Bulleted List', 'bulletedList', []),
+    command('numbered-list', 'Numbered List', 'numberedList', []),
+    command('increase-list-level', 'Push To Sub-list', 'increaseListLevel', []),
+    command('decrease-list-level', 'Pull From Sub-list', 'decreaseListLevel', []),
     separator(),
     command('block-language', 'Language...', 'language', ['block']),
     command('block-class', 'Edit Class...', 'editClass', ['block']),
@@ -128,13 +129,13 @@ function blocksMenu(): MenuNode {
 
 function tablesMenu(): MenuNode {
   return submenu('table', 'Tables', [
-    command('insert-table', 'Insert Table', 'makeTable'),
-    command('add-header-row', 'Add Headings Row', 'addHeaderRow'),
-    command('add-row', 'Add Row', 'addRow'),
-    command('add-column', 'Add Column', 'addColumn'),
-    command('delete-rows', 'Delete Rows', 'deleteRows'),
-    command('delete-columns', 'Delete Columns', 'deleteColumns'),
-    command('toggle-header-cell', 'Toggle Heading/Data Cell', 'toggleHeaderCell'),
+    command('insert-table', 'Insert Table', 'makeTable', []),
+    command('add-header-row', 'Add Headings Row', 'addHeaderRow', []),
+    command('add-row', 'Add Row', 'addRow', []),
+    command('add-column', 'Add Column', 'addColumn', []),
+    command('delete-rows', 'Delete Rows', 'deleteRows', []),
+    command('delete-columns', 'Delete Columns', 'deleteColumns', []),
+    command('toggle-header-cell', 'Toggle Heading/Data Cell', 'toggleHeaderCell', []),
   ]);
 }
 
@@ -181,7 +182,7 @@ function viewMenu(): MenuNode {
 function helpMenu(mac: boolean, documented: boolean): MenuNode {
   return submenu('help', 'Help', [
     shellItem('online-manual', 'Online Manual', 'onlineManual'),
-    { ...command('style-help', 'Style Help', 'styleHelp'), enabled: documented },
+    { ...command('style-help', 'Style Help', 'styleHelp', []), enabled: documented },
     ...(mac ? [] : [separator(), shellItem('about', 'About', 'about')]),
   ]);
 }

@@ -49,7 +49,7 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
  * A PUT that asks the server to close the connection after its answer. Redirects are followed
  * only within the origin: a deck is never sent to a host the user did not name.
  */
-export async function httpPut(url: string, body: Uint8Array | string, credentials?: string | null): Promise<PutOutcome> {
+export async function httpPut(url: string, body: Uint8Array | string, credentials?: string | null, extraHeaders: Record<string, string> = {}): Promise<PutOutcome> {
   let current = refuseUserInfo(url);
   // fetch answers a PUT to a data: URL itself, with 200: the deck would be reported saved.
   const { protocol } = new URL(current);
@@ -59,7 +59,8 @@ export async function httpPut(url: string, body: Uint8Array | string, credential
   let method = 'PUT';
   let payload: Uint8Array | string | undefined = body;
   for (let hop = 0; hop <= 20; hop++) {
-    const headers: Record<string, string> = { Connection: 'close' };
+    // extraHeaders: the precondition of a conditional save (If-Match, If-Unmodified-Since).
+    const headers: Record<string, string> = { ...extraHeaders, Connection: 'close' };
     if (payload !== undefined) headers['Content-Type'] = mediaTypeOf(current);
     if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
     const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual' });

@@ -1,6 +1,5 @@
 // The shell's services, under the bridge names the page calls them by.
-import type { ServiceContext, ShellServices, ServiceHandler } from '../service-context';
-import type { ServiceName } from '../../common/bridge';
+import type { ServiceContext, SomeHandlers } from '../service-context';
 import { acceptList, cssFilters, htmlFilters, imageFilters } from './dialogs/filters';
 import { createFileChooser } from './dialogs/file-chooser';
 import { createSaveDialog } from './dialogs/save-dialog';
@@ -13,6 +12,7 @@ import { readFileService } from './read-file';
 import { PreviewFile } from './temp-file';
 import { writeFileService } from './write-file';
 import type { SaveToolSystem } from './dialogs/save-tools';
+import { createRecoveryServices } from './recovery/recovery-services';
 import { pdfExportHandlers } from '../export/pdf-export';
 import type { PrintBrowserOptions } from '../export/print-browser';
 
@@ -22,11 +22,13 @@ export interface ServiceOptions {
   systemTemp?: string;
   opener?: Opener;
   saveToolSystem?: SaveToolSystem;
+  /** Where the recovery files go and how often the page hands them over (process.env by default). */
+  env?: NodeJS.ProcessEnv;
   /** The browser that prints PDF exports; without it an export fails with a message. */
   printing?: PrintBrowserOptions;
 }
 
-export function createShellServices(ctx: ServiceContext, options: ServiceOptions = {}): ShellServices {
+export function createShellServices(ctx: ServiceContext, options: ServiceOptions = {}) {
   const log = options.log ?? consoleLog;
   const preview = new PreviewFile(options.systemTemp);
   const saveDialog = createSaveDialog(log, options.saveToolSystem);
@@ -35,8 +37,7 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
   ctx.onExit(() => saveDialog.close());
   ctx.onExit(() => preview.dispose());
 
-  const texts = (values: unknown[]) => values.filter((v): v is string => typeof v === 'string');
-  const handlers: Partial<Record<ServiceName, ServiceHandler>> = {
+  const answered = {
     readFile: (location, credentials) => readFileService(location, credentials, log),
     writeFile: (location, body, credentials) => writeFileService(location, body, credentials, log),
     openFileDialog: () => chooseFile(acceptList(htmlFilters)),
@@ -44,30 +45,28 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
     selectCssFile: () => chooseFile(acceptList(cssFilters)),
     selectImageFile: () => chooseFile(acceptList(imageFilters)),
     makeAbsolute: (reference, base) => makeAbsolute(reference, base),
-    resolvePath: (...pieces) => resolvePath(...texts(pieces)),
-    makeRelativePath: (file, target) => (typeof file === 'string' && typeof target === 'string' ? makeRelativePath(file, target) : null),
-    getRealPath: (path) => (typeof path === 'string' ? getRealPath(path) : null),
+    resolvePath: (...pieces) => resolvePath(...pieces),
+    makeRelativePath: (file, target) => makeRelativePath(file, target),
+    getRealPath: (path) => getRealPath(path),
     getTempFilePath: () => preview.path().catch(() => null),
     writeTempFile: (html) => preview.write(html),
     openInBrowser: (url) => openInBrowser(url, options.opener),
-    replyPassword: (credentials) => loginRelay.reply(credentials),
     ...pdfExportHandlers(saveDialog, { printing: options.printing, log }),
+  } satisfies SomeHandlers['answered'];
+  const oneWay = {
+    replyPassword: (credentials) => loginRelay.reply(credentials),
+  } satisfies SomeHandlers['oneWay'];
+  // Recovery of unsaved work; its Read File and Write File remember what was read and written,
+  // so that a save does not overwrite the changes of others unasked.
+  const recovery = createRecoveryServices(ctx, options.env ?? process.env, log);
+  return {
+    handlers: {
+      answered: { ...answered, ...recovery.handlers.answered },
+      oneWay: { ...oneWay, ...recovery.handlers.oneWay },
+    },
+    loginRelay,
+    recovery,
   };
-  return { handlers: neverThrowing(handlers, log), loginRelay };
 }
 
-/** A handler that fails unexpectedly still answers (null), so that the page never waits for ever. */
-function neverThrowing(handlers: Partial<Record<ServiceName, ServiceHandler>>, log: LogLine): Partial<Record<ServiceName, ServiceHandler>> {
-  const guarded: Partial<Record<ServiceName, ServiceHandler>> = {};
-  for (const [name, handler] of Object.entries(handlers) as Array<[ServiceName, ServiceHandler]>) {
-    guarded[name] = async (...args: unknown[]) => {
-      try {
-        return await handler(...args);
-      } catch (error) {
-        log(`${name}: ${error instanceof Error ? error.message : String(error)}`);
-        return null;
-      }
-    };
-  }
-  return guarded;
-}
+export type ShellServices = ReturnType<typeof createShellServices>;

@@ -3,6 +3,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CdpConnection } from '../host/cdp';
 import type { LoginRelay } from '../service-context';
+import type { Credentials } from '../../common/bridge';
 import { basicRealm } from './challenges';
 import { splitCredentials } from './credentials';
 import { basicAuthorization, describeFetchError } from './http';
@@ -11,7 +12,7 @@ import type { LogLine } from './log';
 
 export interface LoginRelayService extends LoginRelay {
   /** The page's Reply Password: credentials text, or null when the user cancelled. */
-  reply(credentials: unknown): void;
+  reply(credentials: Credentials): void;
   /** How many of the window's requests wait for a login. */
   readonly waiting: number;
 }
@@ -28,7 +29,7 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
     },
 
     reply(credentials) {
-      queue.reply(typeof credentials === 'string' ? credentials : null);
+      queue.reply(credentials);
     },
 
     pageLoaded() {

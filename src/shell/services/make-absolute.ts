@@ -5,10 +5,10 @@ import { hasScheme } from './locations';
 import { getRealPath, resolvePath } from './paths';
 
 /** The first rule that applies wins; none when there is no reference or no URL can be formed. */
-export async function makeAbsolute(reference: string | null | undefined, base?: string | null): Promise<string | null> {
-  if (typeof reference !== 'string' || reference === '') return null;
+export async function makeAbsolute(reference: string, base: string | null = null): Promise<string | null> {
+  if (reference === '') return null;
   if (hasScheme(reference)) return reference;
-  if (typeof base !== 'string' || base === '') return fileUrlOfRealPath(resolvePath(reference));
+  if (base === null || base === '') return fileUrlOfRealPath(resolvePath(reference));
   if (hasScheme(base)) {
     try {
       return new URL(reference, base).href;

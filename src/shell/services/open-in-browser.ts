@@ -8,8 +8,8 @@ import { errorMessage } from './log';
 export type Opener = (target: string) => Promise<unknown>;
 
 /** The URL to hand over, or the reason it is not handed over. */
-export function browserTarget(url: unknown): { target: string } | { refusal: string } {
-  if (typeof url !== 'string' || url === '') return { refusal: 'Open In Browser needs a URL as text' };
+export function browserTarget(url: string): { target: string } | { refusal: string } {
+  if (url === '') return { refusal: 'Open In Browser needs a URL as text' };
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -55,7 +55,7 @@ function launched(child: ChildProcess, graceMs: number): Promise<void> {
   });
 }
 
-export async function openInBrowser(url: unknown, opener: Opener = systemOpener): Promise<OpenInBrowserResult> {
+export async function openInBrowser(url: string, opener: Opener = systemOpener): Promise<OpenInBrowserResult> {
   const checked = browserTarget(url);
   if ('refusal' in checked) return { success: false, error: checked.refusal };
   try {

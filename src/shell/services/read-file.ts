@@ -1,20 +1,25 @@
 // Read File: a local path, a file URL or an http(s) URL, answered as a file-service result.
+import type { Credentials } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
 import { describeFetchError, httpGet } from './http';
 import { readLocalFile } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 
-export async function readFileService(location: unknown, credentials?: unknown, log: LogLine = consoleLog): Promise<FileServiceResult> {
-  if (typeof location !== 'string' || location === '') {
-    log(`* readFile ${String(location)} no auth`);
+/** `onResponse` sees each network answer (the validators of a deck read are remembered from it). */
+export async function readFileService(
+  location: string, credentials: Credentials, log: LogLine = consoleLog, onResponse?: (response: Response) => void,
+): Promise<FileServiceResult> {
+  if (location === '') {
+    log(`* readFile  no auth`);
     return failure(log, 'Read File needs a path or URL as text');
   }
-  const auth = typeof credentials === 'string' ? credentials : null;
+  const auth = credentials;
   log(`* readFile ${printableLocation(location)} ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
     try {
       const response = await httpGet(location, auth);
+      onResponse?.(response);
       const body = new Uint8Array(await response.arrayBuffer());
       log(`  -> (${body.byteLength}) -> ${response.status}`);
       return {

@@ -19,8 +19,7 @@ export class PreviewFile {
     return join(await this.ensureDirectory(), previewFileName);
   }
 
-  async write(html: unknown): Promise<TempFileResult> {
-    if (typeof html !== 'string') return { success: false, error: 'Write Temp File needs the HTML as text' };
+  async write(html: string): Promise<TempFileResult> {
     try {
       return { success: true, path: await this.writeOnce(html) };
     } catch (error) {

@@ -1,24 +1,30 @@
 // Write File: a local file (written atomically) or an HTTP PUT, answered as a file-service result.
+import type { Credentials } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
 import { describeFetchError, httpPut } from './http';
 import { writeFileAtomic } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
 
-export async function writeFileService(location: unknown, body: unknown, credentials?: unknown, log: LogLine = consoleLog): Promise<FileServiceResult> {
-  const auth = typeof credentials === 'string' ? credentials : null;
-  if (typeof location !== 'string' || location === '') {
-    log(`* writeFile ${String(location)} (0 bytes) no auth`);
+/** How a PUT may be conditioned, and who sees its answer (a conditional save). */
+export interface PutOptions {
+  headers?: Record<string, string>;
+  onResponse?(response: Response): void;
+}
+
+export async function writeFileService(
+  location: string, body: string | Uint8Array, credentials: Credentials, log: LogLine = consoleLog, put: PutOptions = {},
+): Promise<FileServiceResult> {
+  const auth = credentials;
+  if (location === '') {
+    log(`* writeFile  (0 bytes) no auth`);
     return failure(log, 'Write File needs a path or URL as text');
-  }
-  if (typeof body !== 'string' && !(body instanceof Uint8Array)) {
-    log(`* writeFile ${printableLocation(location)} (0 bytes) ${auth !== null ? 'with' : 'no'} auth`);
-    return failure(log, 'Write File needs a body of text or bytes; nothing was written', isNetworkUrl(location) ? undefined : localPathOrNull(location));
   }
   log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
     try {
-      const { response, url, refusedRedirect } = await httpPut(location, body, auth);
+      const { response, url, refusedRedirect } = await httpPut(location, body, auth, put.headers);
+      put.onResponse?.(response);
       const text = await response.text();
       log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} ${text}`);
       const result: FileServiceResult = {
@@ -51,14 +57,6 @@ export async function writeFileService(location: unknown, body: unknown, credent
 
 function byteLength(body: Uint8Array | string): number {
   return typeof body === 'string' ? Buffer.byteLength(body, 'utf8') : body.byteLength;
-}
-
-function localPathOrNull(location: string): string | undefined {
-  try {
-    return toLocalPath(location);
-  } catch {
-    return location;
-  }
 }
 
 function failure(log: LogLine, message: string, url?: string): FileServiceResult {

@@ -170,14 +170,13 @@ describe('the authentication loop', () => {
     expect(asked).toHaveLength(1);
   });
 
-  it('ends with a failure record when the bridge fails or answers nonsense', async () => {
+  it('ends with a failure record when the bridge fails', async () => {
     const rejecting: AuthContext = { ...context, bridge: { call: () => Promise.reject(new Error('pipe closed')) } };
-    const nonsense: AuthContext = { ...context, bridge: { call: () => Promise.resolve('ok') } };
     expect(await readFileWithAuth(deckUrl, rejecting)).toEqual({
       success: false, status: 0, error: 'The shell could not be reached: pipe closed',
     });
-    expect(await writeFileWithAuth(deckUrl, 'x', nonsense)).toEqual({
-      success: false, status: 0, error: 'The shell gave no file result.',
+    expect(await writeFileWithAuth(deckUrl, 'x', rejecting)).toEqual({
+      success: false, status: 0, error: 'The shell could not be reached: pipe closed',
     });
   });
 

@@ -102,10 +102,11 @@ export function recordingBridge(answers: Partial<Record<AnsweredService, Answer>
   return {
     calls,
     on(_command: CommandName) {},
-    async call(service, ...args) {
+    // The answers are the test's to shape; the double passes them on as the bridge would.
+    call: (async (service: AnsweredService, ...args: unknown[]) => {
       calls.push({ kind: 'call', service, args });
       return answers[service]?.(...args);
-    },
+    }) as ShellBridge['call'],
     send(service, ...args) {
       calls.push({ kind: 'send', service, args });
     },

@@ -44,7 +44,7 @@ function bridgeDouble() {
   const calls: unknown[][] = [];
   const bridge: ShellBridge = {
     on: (command, handler) => void handlers.set(command, [...(handlers.get(command) ?? []), handler]),
-    call: async (service, ...args) => (calls.push([service, ...args]), { success: true }),
+    call: (async (service: string, ...args: unknown[]) => (calls.push([service, ...args]), { success: true })) as ShellBridge['call'],
     send: (service, ...args) => void sent.push([service, ...args]),
   };
   const command = (name: string, ...args: unknown[]) => handlers.get(name)?.forEach((handler) => handler(...args));

@@ -26,13 +26,14 @@ export function bridgeDouble(answers: Partial<Record<AnsweredService, Answer>> =
     on(command, handler) {
       handlers.set(command, [...(handlers.get(command) ?? []), handler]);
     },
-    async call(service, ...args) {
+    // The answers are the test's to shape; the double passes them on as the bridge would.
+    call: (async (service: AnsweredService, ...args: unknown[]) => {
       calls.push({ service, args });
       const answer = answers[service];
       if (answer) return answer(...args);
       if (service === 'makeAbsolute') return args[0];
       return null;
-    },
+    }) as ShellBridge['call'],
     send(service, ...args) {
       calls.push({ service, args });
     },

@@ -1,15 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bindingName } from '../../../src/common/bridge';
-import { BridgeHost, shellPieceSize } from '../../../src/shell/host/bridge-host';
-import type { ServiceHandlers } from '../../../src/shell/service-context';
+import { BridgeHost, shellPieceSize, type HandlersBesidesTheBridge } from '../../../src/shell/host/bridge-host';
+import { oneWayServiceNames } from '../../support/bridge-names';
 import { FakeBrowser } from './fake-browser';
+
+type AnyHandler = (...args: any[]) => unknown;
 
 const session = 'S1';
 const topFrame = 'F-top';
 
-async function setUp(handlers: ServiceHandlers) {
+/** Serves the handlers given, each under its kind; the bridge answers the rest as not available. */
+async function setUp(handlers: Record<string, AnyHandler>) {
   const browser = new FakeBrowser();
-  const bridge = new BridgeHost(browser.cdp, (name) => handlers[name]);
+  const bridge = new BridgeHost(browser.cdp);
+  const byKind = { answered: {} as Record<string, AnyHandler>, oneWay: {} as Record<string, AnyHandler> };
+  for (const [name, handler] of Object.entries(handlers)) {
+    byKind[(oneWayServiceNames as readonly string[]).includes(name) ? 'oneWay' : 'answered'][name] = handler;
+  }
+  bridge.serve(byKind as unknown as HandlersBesidesTheBridge);
   await bridge.install(session, topFrame, 'file:///app/index.html');
   browser.emit('Page.frameNavigated', { frame: { id: topFrame, url: 'file:///app/index.html' } }, session);
   browser.emit('Runtime.executionContextCreated', { context: { id: 7, auxData: { frameId: topFrame, isDefault: true } } }, session);
@@ -104,6 +112,10 @@ describe('the shell side of the bridge', () => {
     call(JSON.stringify({ kind: 'call', id: 3, service: 'makeAbsolute', args: [] }));
     call(JSON.stringify({ kind: 'call', id: 4, service: 'noSuchService', args: [] }));
     call(JSON.stringify({ kind: 'call', id: 5, service: 'setTitle', args: [] }));
+    // Names of the handler tables' own prototype are no services either.
+    call(JSON.stringify({ kind: 'call', id: 6, service: 'toString', args: [] }));
+    call(JSON.stringify({ kind: 'call', id: 7, service: '__proto__', args: [] }));
+    call(JSON.stringify({ kind: 'send', service: 'constructor', args: [] }));
     call(JSON.stringify({ kind: 'send', service: 'setTitle', args: [] }));
     call('not json');
     await browser.settle();
@@ -115,6 +127,8 @@ describe('the shell side of the bridge', () => {
       [4, { success: false, error: 'noSuchService is not available' }],
       // A one-way service called as if it answered is not served as one.
       [5, { success: false, error: 'setTitle is not available' }],
+      [6, { success: false, error: 'toString is not available' }],
+      [7, { success: false, error: '__proto__ is not available' }],
     ]);
     expect(errors).toHaveBeenCalledWith('setTitle: ignored');
     errors.mockRestore();

@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AboutSettings, MenuModel } from '../../../src/common/records';
-import type { CdpConnection } from '../../../src/shell/host/cdp';
-import { createMenuHost, devToolsToggle, platformRoles, type MenuHostActions } from '../../../src/shell/host/menu-host';
+import { createMenuHost, type MenuHostActions } from '../../../src/shell/host/menu-host';
 import { MenuState } from '../../../src/shell/menu';
 import { menuById } from '../menu/outline';
 
@@ -26,7 +25,7 @@ function host(overrides: Partial<MenuHostActions> = {}) {
   };
   const state = new MenuState('other', () => {});
   const menuHost = createMenuHost(state, actions);
-  const choose = (id: unknown) => menuHost.handlers.menuItemChosen!(id);
+  const choose = (id: string) => menuHost.handlers.oneWay.menuItemChosen(id);
   const menus = () => sent.filter(([name]) => name === 'showMenu').map(([, model]) => model as MenuModel);
   const commands = () => sent.filter(([name]) => name !== 'showMenu');
   return { menuHost, state, sent, done, logged, choose, menus, commands };
@@ -53,7 +52,6 @@ describe('the menu host', () => {
     // Style Help is disabled until a style sheet names its documentation; an unknown id does nothing.
     { id: 'style-help', commands: [], done: [] },
     { id: 'no-such-item', commands: [], done: [] },
-    { id: 42, commands: [], done: [] },
   ])('acts on the chosen item $id', async ({ id, commands: expected, done: expectedDone }) => {
     const { choose, commands, done, menus } = host();
     await choose(id);
@@ -72,13 +70,12 @@ describe('the menu host', () => {
 
   it('draws the menu again only when a state service changes something', () => {
     const { menuHost, menus } = host();
-    const { setClear, showHideClear, showUndoRedo, setTextfit } = menuHost.handlers;
-    setClear!(true);
-    setClear!(true);
-    setTextfit!('yes');
-    showHideClear!(false);
-    showUndoRedo!(false, true);
-    showUndoRedo!(false, true);
+    const { setClear, showHideClear, showUndoRedo } = menuHost.handlers.oneWay;
+    setClear(true);
+    setClear(true);
+    showHideClear(false);
+    showUndoRedo(false, true);
+    showUndoRedo(false, true);
     const drawn = menus();
     expect(drawn).toHaveLength(3);
     const last = drawn[2].menus;
@@ -89,7 +86,7 @@ describe('the menu host', () => {
 
   it('rebuilds the Slide menu from a style sheet record, answers null, and Style Help then works', async () => {
     const { menuHost, menus, choose, commands } = host();
-    const answer = menuHost.handlers.updateLayoutAndTransitionsMenus!({
+    const answer = menuHost.handlers.answered.updateLayoutAndTransitionsMenus({
       documentation: 'help.html', 'supports-clear': true,
       layouts: [{ name: 'Two columns', class: ['two', 'cols'] }], transitions: [{ name: 'Fade', class: 'fade' }],
     });
@@ -102,97 +99,14 @@ describe('the menu host', () => {
     expect(commands()).toEqual([['setSlideLayout', 'two'], ['setDefaultTransition', 'fade'], ['styleHelp']]);
   });
 
-  it('leaves a record that is not one without a rebuild, and still answers', () => {
-    const { menuHost, menus } = host();
-    expect(menuHost.handlers.updateLayoutAndTransitionsMenus!('not a record')).toBeNull();
-    // The unchanged model may be drawn again; what matters is that the submenus stayed.
-    expect(menus().every((model) => menuById(model.menus, 'slide-layout').submenu!.length === 3)).toBe(true);
-  });
-
-  it('ignores a failing manual, logs a failing action, and says when About is not ready', async () => {
+  it('ignores a failing manual and logs a failing action', async () => {
     const failing = host({
       openManual: () => Promise.reject(new Error('no browser')),
       toggleDevTools: () => Promise.reject(new Error('gone')),
-      about: () => undefined,
     });
     await failing.choose('online-manual');
     await failing.choose('toggle-devtools');
-    await failing.choose('about');
-    expect(failing.logged).toEqual(['Menu: toggle-devtools: gone', 'About: the about panel is not ready yet.']);
+    expect(failing.logged).toEqual(['Menu: toggle-devtools: gone']);
     expect(failing.commands()).toEqual([]);
-  });
-});
-
-/** A protocol connection that answers each method with `answers[method]` (an Error rejects). */
-function fakeCdp(answers: Record<string, (params: any) => unknown>) {
-  const calls: Array<{ method: string; params: unknown; sessionId?: string }> = [];
-  const cdp = {
-    send: vi.fn(async (method: string, params?: unknown, sessionId?: string) => {
-      calls.push({ method, params, ...(sessionId ? { sessionId } : {}) });
-      const answer = answers[method]?.(params) ?? {};
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }),
-  } as unknown as CdpConnection;
-  return { cdp, calls, methods: () => calls.map((call) => call.method) };
-}
-
-const targetInfo = () => ({ targetInfo: { targetId: 'page-1' } });
-
-describe('Toggle DevTools', () => {
-  it('opens the page\'s developer tools, closes them on the next toggle, and reopens them after the user closed them', async () => {
-    let targets = [{ targetId: 'page-1' }, { targetId: 'tools-1' }];
-    const { cdp, calls, methods } = fakeCdp({
-      'Target.getTargetInfo': targetInfo,
-      'Target.openDevTools': () => ({ targetId: 'tools-1' }),
-      'Target.getTargets': () => ({ targetInfos: targets }),
-    });
-    const toggle = devToolsToggle(cdp, () => 'session-1', () => {});
-    await toggle();
-    expect(calls.find((call) => call.method === 'Target.openDevTools')?.params).toEqual({ targetId: 'page-1' });
-    await toggle();
-    expect(calls.at(-1)).toEqual({ method: 'Target.closeTarget', params: { targetId: 'tools-1' } });
-    await toggle();
-    targets = [{ targetId: 'page-1' }];
-    calls.length = 0;
-    await toggle();
-    expect(methods()).toEqual(['Target.getTargetInfo', 'Target.getTargets', 'Target.openDevTools']);
-  });
-
-  it('says on the console when the browser cannot open them', async () => {
-    const logged: string[] = [];
-    const { cdp } = fakeCdp({ 'Target.getTargetInfo': targetInfo, 'Target.openDevTools': () => new Error("'Target.openDevTools' wasn't found") });
-    await devToolsToggle(cdp, () => 'session-1', (message) => logged.push(message))();
-    expect(logged).toEqual([expect.stringMatching(/^Toggle DevTools: this browser cannot open its developer tools for the window \(.*wasn't found\)\.$/)]);
-  });
-
-  it('does nothing before the window has a page', async () => {
-    const { cdp, calls } = fakeCdp({});
-    await devToolsToggle(cdp, () => undefined, () => {})();
-    expect(calls).toEqual([]);
-  });
-});
-
-describe('the platform\'s items', () => {
-  it.each([
-    ['cut', 'linux', 'x', 2], ['copy', 'linux', 'c', 2], ['paste', 'win32', 'v', 2], ['paste', 'darwin', 'v', 4],
-  ] as const)('%s on %s is its own shortcut with the browser\'s editing command, on the focused content', async (role, platform, letter, modifiers) => {
-    const { cdp, calls } = fakeCdp({});
-    await platformRoles(cdp, () => 'session-1', () => {}, platform)(role);
-    const key = { modifiers, key: letter, code: `Key${letter.toUpperCase()}`, windowsVirtualKeyCode: letter.toUpperCase().charCodeAt(0) };
-    expect(calls).toEqual([
-      { method: 'Input.dispatchKeyEvent', params: { type: 'rawKeyDown', ...key, commands: [role] }, sessionId: 'session-1' },
-      { method: 'Input.dispatchKeyEvent', params: { type: 'keyUp', ...key }, sessionId: 'session-1' },
-    ]);
-  });
-
-  it('hides by minimising the window, and says so for what the window cannot do', async () => {
-    const logged: string[] = [];
-    const { cdp, calls } = fakeCdp({ 'Target.getTargetInfo': targetInfo, 'Browser.getWindowForTarget': () => ({ windowId: 7 }) });
-    const role = platformRoles(cdp, () => 'session-1', (message) => logged.push(message));
-    await role('hide');
-    expect(calls.at(-1)).toEqual({ method: 'Browser.setWindowBounds', params: { windowId: 7, bounds: { windowState: 'minimized' } } });
-    await role('services');
-    expect(logged).toEqual(['Menu: "services" is not available in this window.']);
   });
 });

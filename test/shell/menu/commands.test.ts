@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { commandNames, type CommandName } from '../../../src/common/bridge';
+import type { CommandName } from '../../../src/common/bridge';
+import { commandNames } from '../../support/bridge-names';
 import { MenuState } from '../../../src/shell/menu';
 import { allItems } from './outline';
 
@@ -42,7 +43,7 @@ describe.each(states)('every item of the menu (%s)', (_name, state) => {
     expect(commands.length).toBeGreaterThan(60);
     // Commands with arguments take exactly those of the table; the rest take none.
     const wrong = commands.filter(({ command, args }) =>
-      !commandNames.includes(command) || !(argumentsOf[command] ?? ((none: string[]) => none.length === 0))(args));
+      !commandNames.includes(command) || !(argumentsOf[command] ?? ((none: string[]) => none.length === 0))(args as string[]));
     expect(wrong).toEqual([]);
   });
 });
@@ -53,6 +54,6 @@ describe('the commands of the menus', () => {
       .map((item) => (item.id ? state.actionOf(item.id) : undefined))
       .flatMap((action) => (action?.kind === 'command' ? [action.command] : []))));
     const notFromMenus = commandNames.filter((name) => !sent.has(name));
-    expect(notFromMenus).toEqual(['checkUnsavedChanges', 'askPassword', 'fileToOpen', 'showMenu', 'showAbout']);
+    expect(notFromMenus).toEqual(['checkUnsavedChanges', 'askPassword', 'fileToOpen', 'showMenu', 'showAbout', 'offerRecovery', 'deckChangedOnDisk']);
   });
 });

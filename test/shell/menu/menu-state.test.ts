@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuModel } from '../../../src/common/records';
+import type { MenuModel, StyleSheetInfo } from '../../../src/common/records';
 import { MenuState } from '../../../src/shell/menu';
 import { describeAction, menuById, outline } from './outline';
 
@@ -26,6 +26,14 @@ const defaultLayouts = [
   'Cover slide -> setSlideLayout("cover")',
   'Final slide -> setSlideLayout("final")',
 ];
+/** The record the page sends for a style sheet that declares `declared`, with the page's defaults for the rest. */
+const sheet = (declared: Partial<StyleSheetInfo>): StyleSheetInfo => ({
+  documentation: null, 'supports-clear': false,
+  layouts: [{ name: 'Normal slide', class: [] }, { name: 'Cover slide', class: ['cover'] }, { name: 'Final slide', class: ['final'] }],
+  transitions: [{ name: 'Default', class: '' }],
+  ...declared,
+});
+
 const twoTransitions = [{ name: 'Fade', class: 'fade' }, { name: 'Slide in', class: 'slide-in from-left' }];
 
 describe('rebuilding the Slide menu from a style sheet record', () => {
@@ -40,23 +48,16 @@ describe('rebuilding the Slide menu from a style sheet record', () => {
       styleHelp: false,
     },
     {
-      name: 'no layouts and no transitions lists',
-      record: { documentation: null, 'supports-clear': false },
+      name: 'an empty documentation text',
+      record: sheet({ documentation: '' }),
       layouts: defaultLayouts,
-      transitions: [],
-      styleHelp: false,
-    },
-    {
-      name: 'lists that are null',
-      record: { documentation: '', 'supports-clear': false, layouts: null, transitions: null },
-      layouts: defaultLayouts,
-      transitions: [],
+      transitions: ['Default -> %("")'],
       styleHelp: false,
     },
     {
       name: 'two layouts, one with a list of classes, and two transitions',
       record: { documentation: 'https://example.org/theme/doc.html', 'supports-clear': true, layouts: [
-        { name: 'Two columns', class: ['two-col', 'columns'] }, { name: 'Wide', class: 'wide dark' },
+        { name: 'Two columns', class: ['two-col', 'columns'] }, { name: 'Wide', class: ['wide dark', 'wide'] },
       ], transitions: twoTransitions },
       layouts: ['Two columns -> setSlideLayout("two-col")', 'Wide -> setSlideLayout("wide dark")'],
       transitions: ['Fade -> %("fade")', 'Slide in -> %("slide-in from-left")'],
@@ -69,7 +70,7 @@ describe('rebuilding the Slide menu from a style sheet record', () => {
       transitions: [],
       styleHelp: true,
     },
-  ])('$name', ({ record, layouts, transitions, styleHelp }) => {
+  ] satisfies Array<{ name: string; record: StyleSheetInfo; layouts: string[]; transitions: string[]; styleHelp: boolean }>)('$name', ({ record, layouts, transitions, styleHelp }) => {
     const { state, warnings } = newState();
     const model = state.updateLayoutAndTransitionsMenus(record);
     expect(slideSubmenus(state, model)).toEqual({
@@ -85,7 +86,7 @@ describe('rebuilding the Slide menu from a style sheet record', () => {
   it('changes nothing else in the menu bar', () => {
     const { state } = newState();
     const before = state.model();
-    const after = state.updateLayoutAndTransitionsMenus({ documentation: 'doc.html', 'supports-clear': true, layouts: [{ name: 'A', class: 'a' }], transitions: twoTransitions });
+    const after = state.updateLayoutAndTransitionsMenus({ documentation: 'doc.html', 'supports-clear': true, layouts: [{ name: 'A', class: ['a'] }], transitions: twoTransitions });
     const withoutSheet = (model: MenuModel) => JSON.stringify(model, (key, value) =>
       (['slide-layout', 'default-transitions', 'slide-transitions'].includes(value?.id) ? { ...value, submenu: [] } : value?.id === 'style-help' ? { ...value, enabled: null } : value));
     expect(withoutSheet(after)).toBe(withoutSheet(before));
@@ -93,57 +94,23 @@ describe('rebuilding the Slide menu from a style sheet record', () => {
 
   it('goes back to the defaults when a later style sheet declares nothing', () => {
     const { state } = newState();
-    state.updateLayoutAndTransitionsMenus({ documentation: 'doc.html', layouts: [{ name: 'A', class: 'a' }], transitions: twoTransitions });
-    state.updateLayoutAndTransitionsMenus({ documentation: null });
-    expect(slideSubmenus(state)).toEqual({ layouts: defaultLayouts, defaultTransitions: [], slideTransitions: [], styleHelp: false });
+    state.updateLayoutAndTransitionsMenus(sheet({ documentation: 'doc.html', layouts: [{ name: 'A', class: ['a'] }], transitions: twoTransitions }));
+    state.updateLayoutAndTransitionsMenus(sheet({}));
+    expect(slideSubmenus(state)).toEqual({
+      layouts: defaultLayouts,
+      defaultTransitions: ['Default -> setDefaultTransition("")'],
+      slideTransitions: ['Default -> setSlideTransition("")'],
+      styleHelp: false,
+    });
   });
 
   it('sends from an item the class of the menu it was drawn in', () => {
     const { state } = newState();
-    state.updateLayoutAndTransitionsMenus({ layouts: [{ name: 'A', class: 'a' }, { name: 'B', class: ['b', 'bee'] }], transitions: twoTransitions });
+    state.updateLayoutAndTransitionsMenus(sheet({ layouts: [{ name: 'A', class: ['a'] }, { name: 'B', class: ['b', 'bee'] }], transitions: twoTransitions }));
     const model = state.model();
     const chosen = ['slide-layout', 'default-transitions', 'slide-transitions'].map((submenu) =>
-      describeAction(state.choose(menuById(model.menus, submenu).submenu![1].id)?.action));
+      describeAction(state.choose(menuById(model.menus, submenu).submenu![1].id!)?.action));
     expect(chosen).toEqual(['setSlideLayout("b")', 'setDefaultTransition("slide-in from-left")', 'setSlideTransition("slide-in from-left")']);
-  });
-});
-
-describe('a style sheet record with wrong parts', () => {
-  it('that is no record at all leaves the menu as it was, and says so', () => {
-    const { state, warnings } = newState();
-    state.updateLayoutAndTransitionsMenus({ layouts: [{ name: 'A', class: 'a' }] });
-    const before = state.model();
-    for (const record of [null, 'layouts', [1, 2], 7]) expect(state.updateLayoutAndTransitionsMenus(record)).toEqual(before);
-    expect(warnings).toHaveLength(4);
-    expect(warnings[0]).toBe('Slide menu: the style sheet information is not a record (null); the menu stays as it was.');
-  });
-
-  it('takes lists that are not lists as absent, and leaves out entries that are not records', () => {
-    const { state, warnings } = newState();
-    state.updateLayoutAndTransitionsMenus({
-      documentation: 42,
-      layouts: { name: 'A' },
-      transitions: [{ name: 'Fade', class: 'fade' }, 'zoom', null, { name: 3, class: 'spin' }, { name: 'Odd', class: ['odd'] }],
-    });
-    expect(slideSubmenus(state)).toEqual({
-      layouts: defaultLayouts,
-      defaultTransitions: ['Fade -> setDefaultTransition("fade")', 'spin -> setDefaultTransition("spin")', 'Odd -> setDefaultTransition("")'],
-      slideTransitions: ['Fade -> setSlideTransition("fade")', 'spin -> setSlideTransition("spin")', 'Odd -> setSlideTransition("")'],
-      styleHelp: false,
-    });
-    expect(warnings).toEqual([
-      'Slide menu: "layouts" is not a list ({"name":"A"}); it counts as absent.',
-      'Slide menu: entry 1 of "transitions" is not a record ("zoom"); it is left out.',
-      'Slide menu: entry 2 of "transitions" is not a record (null); it is left out.',
-    ]);
-  });
-
-  it('labels a layout without a name by its class', () => {
-    const { state } = newState();
-    state.updateLayoutAndTransitionsMenus({ layouts: [{ class: ['two-col', 'columns'] }, {}, { name: 'Bad class', class: 5 }] });
-    expect(slideSubmenus(state).layouts).toEqual([
-      'two-col -> setSlideLayout("two-col")', ' -> setSlideLayout("")', 'Bad class -> setSlideLayout("")',
-    ]);
   });
 });
 
@@ -183,26 +150,10 @@ describe('the state services', () => {
     state.setTextfit(true);
     state.showUndoRedo(false, false);
     state.showHideClear(false);
-    const model = state.updateLayoutAndTransitionsMenus({ layouts: [{ name: 'A', class: 'a' }], transitions: twoTransitions });
+    const model = state.updateLayoutAndTransitionsMenus(sheet({ layouts: [{ name: 'A', class: ['a'] }], transitions: twoTransitions }));
     expect(['set-clear', 'set-textfit', 'undo', 'redo'].map((id) => stateOf(model, id))).toEqual([
       { checked: true, enabled: false }, { checked: true, enabled: true },
       { checked: undefined, enabled: false }, { checked: undefined, enabled: false },
-    ]);
-  });
-
-  it('take nothing but booleans, and say so', () => {
-    const { state, warnings } = newState();
-    const before = state.model();
-    expect(state.setClear('yes')).toBeUndefined();
-    expect(state.setTextfit(undefined)).toBeUndefined();
-    expect(state.showHideClear(1)).toBeUndefined();
-    expect(state.showUndoRedo(true, undefined)).toBeUndefined();
-    expect(state.model()).toEqual(before);
-    expect(warnings).toEqual([
-      'Set Clear: expected a boolean, got ["yes"]; the menu stays as it was.',
-      'Set Textfit: expected a boolean, got [null]; the menu stays as it was.',
-      'Show Hide Clear: expected a boolean, got [1]; the menu stays as it was.',
-      'Show Undo Redo: expected booleans, got [true,null]; the menu stays as it was.',
     ]);
   });
 });
@@ -236,22 +187,19 @@ describe('choosing an item', () => {
 
   it('enables Style Help with documentation', () => {
     const { state } = newState();
-    state.updateLayoutAndTransitionsMenus({ documentation: 'https://example.org/doc.html' });
+    state.updateLayoutAndTransitionsMenus(sheet({ documentation: 'https://example.org/doc.html' }));
     expect(describeAction(state.choose('style-help')?.action)).toBe('styleHelp()');
   });
 
   it('does nothing for ids of no item, of a submenu or of an item of an older menu, and says so', () => {
     const { state, warnings } = newState();
-    state.updateLayoutAndTransitionsMenus({ transitions: twoTransitions });
-    state.updateLayoutAndTransitionsMenus({ transitions: [] });
-    expect([state.choose('nothing'), state.choose('slide'), state.choose('default-transitions.1'), state.choose(7)]).toEqual([
-      undefined, undefined, undefined, undefined,
-    ]);
+    state.updateLayoutAndTransitionsMenus(sheet({ transitions: twoTransitions }));
+    state.updateLayoutAndTransitionsMenus(sheet({ transitions: [] }));
+    expect([state.choose('nothing'), state.choose('slide'), state.choose('default-transitions.1')]).toEqual([undefined, undefined, undefined]);
     expect(warnings).toEqual([
       'Menu: no item to choose with the id "nothing".',
       'Menu: no item to choose with the id "slide".',
       'Menu: no item to choose with the id "default-transitions.1".',
-      'Menu: no item to choose with the id 7.',
     ]);
   });
 });

@@ -36,7 +36,7 @@ describe('path services', () => {
 describe('makeAbsolute', () => {
   it('has no answer for an empty reference', async () => {
     expect(await makeAbsolute('', 'https://example.org/')).toBeNull();
-    expect(await makeAbsolute(null)).toBeNull();
+    expect(await makeAbsolute('', null)).toBeNull();
   });
   it('keeps a reference with a scheme unchanged, file URLs included', async () => {
     expect(await makeAbsolute('https://cdn.example.org/s.css', '/home/u/deck.html')).toBe('https://cdn.example.org/s.css');

@@ -31,7 +31,7 @@ async function server(handler: Parameters<typeof startHttpServer>[0]): Promise<T
   return started;
 }
 
-function reading(location: unknown, credentials?: unknown) {
+function reading(location: string, credentials: string | null = null) {
   const lines: string[] = [];
   return readFileService(location, credentials, (line) => lines.push(line)).then((result) => ({ result, lines }));
 }
@@ -55,8 +55,8 @@ describe('Read File, local', () => {
     expect(lines).toEqual([`* readFile ${missing} no auth`, `  -> error: ${result.error}`]);
   });
 
-  it('answers a location that is not text with a clear message', async () => {
-    const { result } = await reading(42);
+  it('answers an empty location with a clear message', async () => {
+    const { result } = await reading('');
     expect(result).toEqual({ success: false, error: 'Read File needs a path or URL as text' });
   });
 });

@@ -61,7 +61,4 @@ describe('PreviewFile', () => {
     await expect(stat(dirname(path!))).rejects.toThrow(/ENOENT/);
   });
 
-  it('refuses HTML that is not text', async () => {
-    expect(await new PreviewFile(systemTemp).write(undefined)).toEqual({ success: false, error: 'Write Temp File needs the HTML as text' });
-  });
 });

@@ -31,7 +31,7 @@ async function server(handler: Parameters<typeof startHttpServer>[0]): Promise<T
   return started;
 }
 
-function writing(location: unknown, body: unknown, credentials?: unknown) {
+function writing(location: string, body: string | Uint8Array, credentials: string | null = null) {
   const lines: string[] = [];
   return writeFileService(location, body, credentials, (line) => lines.push(line)).then((result) => ({ result, lines }));
 }
@@ -68,13 +68,6 @@ describe('Write File, local', () => {
     expect(await readFile(join(dir, 'deck.html'), 'utf8')).toBe('old');
   });
 
-  it('refuses a body that is neither text nor bytes and writes nothing', async () => {
-    const path = join(root, 'kept.html');
-    await writeFile(path, 'kept');
-    const { result } = await writing(path, { not: 'a body' });
-    expect(result).toEqual({ success: false, url: path, error: 'Write File needs a body of text or bytes; nothing was written' });
-    expect(await readFile(path, 'utf8')).toBe('kept');
-  });
 });
 
 describe('Write File, network', () => {

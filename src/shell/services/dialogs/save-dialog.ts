@@ -8,7 +8,7 @@ import { isFileUrl, isNetworkUrl, toLocalPath } from '../locations';
 import type { LogLine } from '../log';
 
 export interface SaveDialog {
-  show(current: unknown): Promise<string | null>;
+  show(current: string | null): Promise<string | null>;
   /** The dialog proposing `defaultPath`, with `filters`. */
   showFor(defaultPath: string, filters: FileFilter[]): Promise<string | null>;
   /** Ends every dialog program still open. */
@@ -70,8 +70,8 @@ export function createSaveDialog(log: LogLine, system: SaveToolSystem = hostSyst
 }
 
 /** The file the dialog proposes: the deck's own location, or "slides.html" for a new deck. */
-export function proposedPath(current: unknown): string {
-  if (typeof current !== 'string' || current === '') return defaultSaveName;
+export function proposedPath(current: string | null): string {
+  if (current === null || current === '') return defaultSaveName;
   if (isFileUrl(current)) {
     try {
       return toLocalPath(current);
