@@ -21,9 +21,10 @@ export interface SlideSize {
 export function printRules(fallback: SlideSize): string {
   const width = Math.max(1, Math.round(fallback.width));
   const height = Math.max(1, Math.round(fallback.height));
-  return `:where(section.slide) { display: block; box-sizing: border-box; width: ${width}px; height: ${height}px; overflow: hidden }`
+  return `:where(section.slide) { display: block; box-sizing: border-box; width: ${width}px; height: ${height}px }`
     + 'html, body { margin: 0 !important; padding: 0 !important }'
-    + 'body > section.slide { margin: 0 !important; break-inside: avoid !important; break-after: page !important }'
+    // What overflows a slide would spill onto a page of its own.
+    + 'body > section.slide { margin: 0 !important; overflow: hidden !important; break-inside: avoid !important; break-after: page !important }'
     + 'body > section.slide:last-child { break-after: auto !important }';
 }
 

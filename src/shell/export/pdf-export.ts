@@ -30,7 +30,6 @@ export interface PdfExportOptions {
   /** Unset when there is no browser to print with. */
   printing: PrintBrowserOptions | undefined;
   log: LogLine;
-  print?: (options: PrintBrowserOptions, html: string) => Promise<Uint8Array>;
 }
 
 export function pdfExportHandlers(dialog: SaveDialog, options: PdfExportOptions) {
@@ -45,7 +44,7 @@ async function exportPdf({ path, html }: PdfExportRequest, options: PdfExportOpt
   if (!options.printing) return { success: false, error: 'there is no browser to print with' };
   options.log(`* exportPdf ${path}`);
   try {
-    const bytes = await (options.print ?? printToPdf)(options.printing, html);
+    const bytes = await printToPdf(options.printing, html);
     await writeFileAtomic(path, bytes);
     const pages = countPdfPages(bytes);
     options.log(`  -> ${pages} pages, ${bytes.byteLength} bytes`);
