@@ -1,13 +1,28 @@
 // The HTML view's code editor on a slide of about 2,000 nodes: switching to the HTML view and
-// back, and one keystroke in the source.
+// back (with nothing changed, and with one character typed there), and one keystroke in the
+// source. The floors are the same steps with the plain text area the view had before.
 import { expect, it } from 'vitest';
 import { report, time } from './report';
-import { bridgeDouble, htmlSource, openBuiltPage, until } from '../test/page/window/built-page';
+import { bridgeDouble, openBuiltPage, until, type BuiltPage } from '../test/page/window/built-page';
 
-it('switches a slide of 2,000 nodes to the HTML view and back, and types in its source', async () => {
-  const page = await openBuiltPage(bridgeDouble());
+// As the editor writes a slide: a block a line.
+const content = Array.from({ length: 300 }, (_, i) => `<p>Line ${i} with <b>bold</b> and <i>it</i></p>`).join('\n');
+
+interface Figures {
+  nodes: number;
+  unchanged: number;
+  edited: number;
+  keystroke: number;
+}
+
+/** The figures of one page; `plain` keeps the HTML view's text area (its code editor refuses to start). */
+async function measure(plain: boolean): Promise<Figures> {
+  const page: BuiltPage = await openBuiltPage(bridgeDouble());
   page.win.console.log = () => {};
-  const content = Array.from({ length: 300 }, (_, i) => `<p>Line ${i} with <b>bold</b> and <i>it</i></p>`).join('');
+  if (plain) (page.win as unknown as { makeSourceEditor: () => never }).makeSourceEditor = () => {
+    throw new Error('the plain text area is measured');
+  };
+  page.win.console.error = () => {};
   page.editor.slides = [{ type: 'slide', content }];
   page.editor.currentSlideIndex = 0;
   page.editor.updateSlidesList();
@@ -20,26 +35,26 @@ it('switches a slide of 2,000 nodes to the HTML view and back, and types in its 
   const win = page.editor.window;
   // The first showing loads the editor's script; that is paid once, on first use.
   win.toggleView();
-  const source = await htmlSource(page);
+  await win.htmlSource.shown();
   win.toggleView();
-  const shownAgain = () => until(() => win.editor && wrapper().querySelectorAll('p').length === 300, 'the slide shown again');
-  await shownAgain();
+  const source = () => page.doc.getElementById('html-editor')!;
+  expect(source().nodeName === 'TEXTAREA').toBe(plain);
+  const shown = () => page.doc.querySelector<HTMLElement>('#html-container .cm-editor') ?? source();
+  win.focusEngine();
 
-  const sourceElement = () => page.doc.querySelector<HTMLElement>('#html-container .cm-editor')!;
-  const switching = await time(() => {
+  const unchanged = await time(() => {
     win.toggleView();
     // Laid out, as the user sees it.
-    void sourceElement().getBoundingClientRect();
+    void shown().getBoundingClientRect();
     win.toggleView();
     void wrapper().getBoundingClientRect();
-    expect(win.editor).not.toBeNull();
   }, 11);
   // With an edit in the source, the slide is loaded into a new engine instance on the way back.
-  const switchingEdited = await time(async () => {
+  const edited = await time(async () => {
     win.toggleView();
-    void sourceElement().getBoundingClientRect();
-    source.element.focus();
+    void shown().getBoundingClientRect();
     page.doc.execCommand('insertText', false, ' ');
+    // The code editor reads the change from the DOM in its mutation observer's turn.
     await Promise.resolve();
     const hidden = win.editor;
     win.toggleView();
@@ -47,40 +62,25 @@ it('switches a slide of 2,000 nodes to the HTML view and back, and types in its 
     expect(win.editor).not.toBe(hidden);
     void wrapper().getBoundingClientRect();
   }, 11);
-  await shownAgain();
-  const switchFloor = await time(() => {
-    const text = page.editor.prettifyContents(wrapper());
-    new DOMParser().parseFromString(text, 'text/html');
-    wrapper().innerHTML = text;
-    void wrapper().getBoundingClientRect();
-  }, 11);
-  report({ name: `HTML view and back, slide of ${nodes} nodes`, measured: switching, floor: switchFloor, floorName: 'serialise, parse and lay out the slide once', targetAbsolute: 50 });
-  const newInstance = await time(async () => {
-    await win.initializeKerfin();
-    void wrapper().getBoundingClientRect();
-  }, 11);
-  report({ name: `HTML view, one character typed, and back, slide of ${nodes} nodes`, measured: switchingEdited, floor: newInstance, floorName: 'a new engine instance on the slide, laid out', targetAbsolute: 50 });
 
   win.toggleView();
-  source.element.focus();
-  const typeOne = () => {
-    const expected = source.value.length + 1;
+  const typeOne = async () => {
+    const expected = win.htmlSource.value.length + 1;
     page.doc.execCommand('insertText', false, 'x');
-    // The editor reads the change from the DOM in its mutation observer's turn; its value then shows it.
-    return Promise.resolve().then(() => {
-      void sourceElement().getBoundingClientRect();
-      expect(source.value.length).toBe(expected);
-    });
+    await Promise.resolve();
+    void shown().getBoundingClientRect();
+    expect(win.htmlSource.value.length).toBe(expected);
   };
   const keystroke = await time(typeOne, 21);
-  const area = page.doc.createElement('textarea');
-  area.value = source.value;
-  page.doc.body.appendChild(area);
-  area.focus();
-  const keyFloor = await time(() => {
-    page.doc.execCommand('insertText', false, 'x');
-    void area.getBoundingClientRect();
-  }, 21);
-  report({ name: `keystroke in the HTML view's source, slide of ${nodes} nodes`, measured: keystroke, floor: keyFloor, floorName: 'keystroke in a plain text area with the same text', targetAbsolute: 16 });
   page.remove();
+  return { nodes, unchanged, edited, keystroke };
+}
+
+it('switches a slide of 2,000 nodes to the HTML view and back, and types in its source', async () => {
+  const plain = await measure(true);
+  const code = await measure(false);
+  const floorName = 'the same with the plain text area';
+  report({ name: `HTML view and back, slide of ${code.nodes} nodes`, measured: code.unchanged, floor: plain.unchanged, floorName, targetAbsolute: 50 });
+  report({ name: `HTML view, one character typed, and back, slide of ${code.nodes} nodes`, measured: code.edited, floor: plain.edited, floorName, targetAbsolute: 50 });
+  report({ name: `keystroke in the HTML view's source, slide of ${code.nodes} nodes`, measured: code.keystroke, floor: plain.keystroke, floorName, targetAbsolute: 16 });
 });

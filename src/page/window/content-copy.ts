@@ -17,7 +17,7 @@ export class ContentCopy {
   constructor(
     private readonly deck: WindowDeck,
     /** The HTML view's source. */
-    private readonly area: { value: string },
+    private readonly area: { readonly value: string; show(text: string): void },
     /** The engine's HTML of the entry; null while there is no instance. */
     private readonly engineHtml: () => string | null,
     private readonly drawThumbnail: (index: number) => void,
@@ -30,7 +30,7 @@ export class ContentCopy {
 
   /** Puts `slide` into the text area of the HTML view. */
   showInTextArea(slide: Slide | undefined): void {
-    this.area.value = slide?.content ?? '';
+    this.area.show(slide?.content ?? '');
     // The source may normalise line breaks; compare against what it now holds.
     this.inTextArea = slide ? { slide, content: slide.content, serialised: this.area.value } : null;
   }

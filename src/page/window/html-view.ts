@@ -1,7 +1,7 @@
 // The HTML view's source: the code editor once its script has loaded, the plain text area
 // until then (and for good when the script cannot load). The text typed into the text area
 // while the editor loads moves into it, with the selection and the keyboard.
-import type { SourceEditor } from '../source-view/source-editor-api';
+import type { MakeSourceEditor, SourceEditor } from '../source-view/source-editor-api';
 import { loadSourceEditor } from '../source-view/load-source-editor';
 
 export const htmlEditorId = 'html-editor';
@@ -23,7 +23,8 @@ export class HtmlView {
     return this.editor ? this.editor.getText() : this.area.value;
   }
 
-  set value(text: string) {
+  /** Shows `text`; the code editor's undo history starts again from it. */
+  show(text: string): void {
     if (this.editor) this.editor.setText(text);
     else this.area.value = text;
   }
@@ -35,27 +36,29 @@ export class HtmlView {
 
   /** The HTML view is shown: the code editor is loaded, the first time. Settles when it is in place (or failed to load). */
   shown(): Promise<void> {
-    this.loading ??= loadSourceEditor(this.doc).then(
-      (make) => {
-        const area = this.area;
-        const hadKeyboard = this.doc.activeElement === area;
-        const editor = make({
-          text: area.value,
-          selection: { anchor: area.selectionStart, head: area.selectionEnd },
-          changed: this.changed,
-          label: area.getAttribute('aria-label') ?? 'HTML',
-        });
-        // The rest of the page finds the source by the text area's id.
-        area.removeAttribute('id');
-        editor.contentElement.id = htmlEditorId;
-        editor.contentElement.setAttribute('data-text-field', '');
-        area.replaceWith(editor.dom);
-        this.editor = editor;
-        if (hadKeyboard) editor.focus();
-      },
-      (error: unknown) => console.error('The HTML view keeps its plain text area:', error),
-    );
+    this.loading ??= loadSourceEditor(this.doc)
+      .then((make) => this.takeOver(make))
+      .catch((error: unknown) => console.error('The HTML view keeps its plain text area:', error));
     return this.loading;
+  }
+
+  /** The code editor takes the text area's place, with its text, selection and keyboard. */
+  private takeOver(make: MakeSourceEditor): void {
+    const area = this.area;
+    const hadKeyboard = this.doc.activeElement === area;
+    const editor = make({
+      text: area.value,
+      selection: { anchor: area.selectionStart, head: area.selectionEnd },
+      changed: this.changed,
+      label: area.getAttribute('aria-label') ?? 'HTML',
+    });
+    // The rest of the page finds the source by the text area's id.
+    area.removeAttribute('id');
+    editor.contentElement.id = htmlEditorId;
+    editor.contentElement.setAttribute('data-text-field', '');
+    area.replaceWith(editor.dom);
+    this.editor = editor;
+    if (hadKeyboard) editor.focus();
   }
 
   focus(): void {

@@ -142,4 +142,24 @@ describe('the HTML view\'s code editor', () => {
     page.bridge.command('undo');
     await until(() => !page.editor.slides[0].content.includes('typed in the slide'), 'the undo in the record');
   });
+
+  it('keeps the plain text area, working, when the code editor cannot start', async () => {
+    const errors = vi.spyOn(page.win.console, 'error').mockImplementation(() => {});
+    (page.win as unknown as { makeSourceEditor: () => never }).makeSourceEditor = () => {
+      throw new Error('no code editor');
+    };
+    page.editor.slides = [{ type: 'slide', content: '<p>one</p>' }, { type: 'slide', content: '<p>two</p>' }];
+    page.editor.updateSlidesList();
+    page.editor.loadCurrentSlide();
+    page.editor.toggleView();
+    await page.editor.window.htmlSource.shown();
+    const area = page.doc.getElementById('html-editor') as HTMLTextAreaElement;
+    expect([area.nodeName, area.value, errors.mock.calls.length]).toEqual(['TEXTAREA', '<p>one</p>', 1]);
+    area.focus();
+    area.select();
+    page.doc.execCommand('insertText', false, '<p>typed</p>');
+    expect(page.editor.hasUnsavedChanges).toBe(true);
+    page.doc.getElementById('slide-item-1')!.click();
+    expect([page.editor.slides[0].content, area.value]).toEqual(['<p>typed</p>', '<p>two</p>']);
+  });
 });
