@@ -108,6 +108,24 @@ describe('Export PDF...', () => {
     expect(pages[1].fills).toContain('#ff0000');
   });
 
+  it('gives a deck whose style sheet sizes no slide the editing frame\'s slide size', async () => {
+    const size = await page.evaluate(() => {
+      const editor = window.slideEditor!;
+      editor.cssUrl = '';
+      editor.slides = [{ type: 'slide', content: '<h1>Unstyled</h1>' }, { type: 'slide', content: '<p>Two</p>' }];
+      editor.currentSlideIndex = 0;
+      editor.updateSlidesList();
+      editor.loadCurrentSlide();
+      const frame = document.getElementById('editor-frame') as HTMLIFrameElement;
+      return { width: frame.contentDocument!.getElementById('slide-wrapper')!.getBoundingClientRect().width, height: frame.clientHeight };
+    });
+    const target = join(dir, 'unstyled.pdf');
+    expect(await exportTo(target)).toBe(`Exported 2 slides to ${target}`);
+    const pages = await readPdf(target);
+    expect(pages.map((p) => [Math.round(p.width), Math.round(p.height)])).toEqual(Array(2).fill([Math.round(size.width * 0.75), Math.round(size.height * 0.75)]));
+    expect(pages[0].text).toContain('Unstyled');
+  });
+
   it('alerts the error when the file cannot be written, and leaves nothing behind', async () => {
     const target = join(dir, 'no-such-folder', 'deck.pdf');
     await exportTo(target);
