@@ -10,6 +10,8 @@ const content = Array.from({ length: 300 }, (_, i) => `<p>Line ${i} with <b>bold
 
 interface Figures {
   nodes: number;
+  /** A new engine instance on the slide, which every return to the visual view makes. */
+  instance: number;
   unchanged: number;
   edited: number;
   keystroke: number;
@@ -63,6 +65,11 @@ async function measure(plain: boolean): Promise<Figures> {
     void wrapper().getBoundingClientRect();
   }, 11);
 
+  const instance = await time(async () => {
+    await win.initializeKerfin();
+    void wrapper().getBoundingClientRect();
+  }, 11);
+
   win.toggleView();
   const typeOne = async () => {
     const expected = win.htmlSource.value.length + 1;
@@ -73,7 +80,7 @@ async function measure(plain: boolean): Promise<Figures> {
   };
   const keystroke = await time(typeOne, 21);
   page.remove();
-  return { nodes, unchanged, edited, keystroke };
+  return { nodes, instance, unchanged, edited, keystroke };
 }
 
 it('switches a slide of 2,000 nodes to the HTML view and back, and types in its source', async () => {
@@ -82,5 +89,6 @@ it('switches a slide of 2,000 nodes to the HTML view and back, and types in its 
   const floorName = 'the same with the plain text area';
   report({ name: `HTML view and back, slide of ${code.nodes} nodes`, measured: code.unchanged, floor: plain.unchanged, floorName, targetAbsolute: 50 });
   report({ name: `HTML view, one character typed, and back, slide of ${code.nodes} nodes`, measured: code.edited, floor: plain.edited, floorName, targetAbsolute: 50 });
+  report({ name: 'of which a new engine instance on the slide, laid out', measured: code.instance });
   report({ name: `keystroke in the HTML view's source, slide of ${code.nodes} nodes`, measured: code.keystroke, floor: plain.keystroke, floorName, targetAbsolute: 16 });
 });

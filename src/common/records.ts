@@ -78,6 +78,13 @@ export interface AboutSettings {
   iconPath: string;
 }
 
+/** A read or write that takes a while, as the status area shows it (`done` removes it). */
+export interface TransferStatus {
+  id: number;
+  text: string;
+  done: boolean;
+}
+
 /** What the page hands the shell to print as a PDF: one document of every slide, and where to write it. */
 export interface PdfExportRequest {
   /** A local file path, as the export dialog answered it. */

@@ -10,7 +10,8 @@ import { History, setRawHTML } from './core/history';
 import { createDefaultBlock, ensureBottomLine } from './core/default-block';
 import type { EditorContext } from './core/context';
 import { makeKeyHandlerTable, onKey, type KeyHandler as TableKeyHandler, type KeyHandlerTable } from './input/keys';
-import { defaultKeyHandlers } from './input/default-keys';
+import { defaultKeyHandlersFor } from './input/default-keys';
+import { platform } from './node/platform';
 import { beforeInput } from './input/input-types';
 import { subscribeClipboard } from './input/clipboard';
 import { moveCursorTo } from './cursor';
@@ -93,7 +94,7 @@ export class Kerfin implements EventListenerObject {
     this.addEventListener('keyup', this._monitorShiftKey);
     this.addEventListener('keydown', this._onKey);
 
-    this.#keyHandlers = makeKeyHandlerTable<Kerfin>(ctx, defaultKeyHandlers);
+    this.#keyHandlers = makeKeyHandlerTable<Kerfin>(ctx, defaultKeyHandlersFor(platform));
     changes.observe();
     root.setAttribute('contenteditable', 'true');
     this.addEventListener('beforeinput', this._beforeInput);

@@ -2,6 +2,7 @@
 // the parts that own them (the editor window, the style-sheet operations, the file dialogs).
 // The deck logic lives in ./deck/; every part is given at construction, none is optional.
 import type { ShellBridge } from '../common/bridge';
+import { forConsole } from './auth/console-safe';
 import type { FileServiceResult, StyleSheetInfo } from '../common/records';
 import type { FileBody } from './auth/auth-loop';
 import type { AuthStore } from './auth/auth-store';
@@ -21,12 +22,22 @@ import type { FileDialogs } from './dialogs/file-dialogs';
 import { shellBridge } from './shell-bridge';
 import type { SlideStyles } from './styles/slide-styles';
 import type { EditorWindow } from './window/editor-window';
+import type { ElementPath } from './selection/element-path';
+import type { Kerfin } from '../engine/kerfin';
+import type { PasswordReceiver } from './dialogs/password-dialog';
+import type { FormatCommands } from './format/format-commands';
+import type { TableCommands } from './tables/table-commands';
+import type { AttributeDialogs } from './attributes/attribute-dialogs';
+import type { AttributeValue } from './attributes/attribute-targets';
+import { renameElement } from './format/rename-element';
+import { absolute, getOrigin, getRealm, isAbsolute, isLocal, isUrl, relative } from './urls';
 
 export type { OpenedFile } from './deck/decode';
 
 /** The editor window as the controller uses it: what the deck operations refresh, and its own operations. */
 export type EditorWindowPart = DeckView &
-  Pick<EditorWindow, 'editor' | 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>;
+  Pick<EditorWindow, 'editor' | 'toggleView' | 'generateThumbnails' | 'generateThumbnail' | 'initializeKerfin' | 'zoomIn' | 'zoomOut' | 'zoomReset' | 'undo' | 'redo'>
+  & Readonly<Pick<EditorWindow, 'editorFrame' | 'isHtmlView' | 'zoomLevel'>>;
 
 export type StylesPart = Pick<SlideStyles,
   | 'updateLayoutsAndTransitions' | 'applyCssToFrame' | 'setSlideStyleClass' | 'setClear' | 'setTextfit'
@@ -35,7 +46,23 @@ export type StylesPart = Pick<SlideStyles,
 
 export type FilesPart = Pick<FileDialogs,
   | 'fileToOpen' | 'openOpenFileDialog' | 'applyOpenFile' | 'saveFile' | 'openSaveAsDialog' | 'applySaveAs'
-  | 'writeToFile' | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'>;
+  | 'writeToFile' | 'askPassword' | 'password' | 'readFileWithAuth' | 'writeFileWithAuth'
+  | 'closeOpenFileDialog' | 'browseOpenFile' | 'closeSaveAsDialog' | 'browseSaveAs'>;
+
+export type FormatPart = Pick<FormatCommands,
+  | 'formatInline' | 'updateFormatButtonStates' | 'link' | 'setBlockFormat' | 'formatUl' | 'formatOl'
+  | 'increaseListLevel' | 'decreaseListLevel' | 'formatRemoveFormat' | 'image' | 'selectAll'>;
+
+export type TablesPart = Pick<TableCommands,
+  'makeTable' | 'countColumns' | 'addHeaderRow' | 'addRow' | 'addColumn' | 'deleteRows' | 'deleteColumns' | 'toggleHeaderCell'>;
+
+export type AttributesPart = Pick<AttributeDialogs,
+  | 'openClassDialog' | 'applyClass' | 'removeClass' | 'closeClassDialog' | 'setClassAttribute' | 'openLanguageDialog'
+  | 'applyLanguage' | 'removeLanguage' | 'closeLanguageDialog' | 'setLangAttribute' | 'currentLanguage'>;
+
+export type PathPart = Pick<ElementPath,
+  | 'previousSelectedElement' | 'updateElementPath' | 'selectElement' | 'expandSelection' | 'handleArrowLeftOrRight'
+  | 'selectedElement' | 'coveredElement'>;
 
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
@@ -52,8 +79,12 @@ export class SlideEditor implements SlideDeck {
     readonly styles: StylesPart,
     readonly files: FilesPart,
     readonly dialogs: Dialogs,
+    readonly format: FormatPart,
+    readonly tables: TablesPart,
+    readonly attributes: AttributesPart,
+    readonly path: PathPart,
   ) {
-    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs })) {
+    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs, format, tables, attributes, path })) {
       if (!part) throw new Error(`The slide editor needs its ${name}.`);
     }
   }
@@ -135,6 +166,8 @@ export class SlideEditor implements SlideDeck {
 
   async newFile(): Promise<void> {
     if (this.hasUnsavedChanges && !this.dialogs.confirm('Create a new file? Unsaved changes will be lost.')) return;
+    // A read still running is for a deck the user no longer wants.
+    this.deck.opens.begin();
     // A relative style sheet reference would otherwise resolve against nothing once the
     // deck has no location.
     if (this.cssUrl && this.currentFilePath && !hasScheme(this.cssUrl)) {
@@ -157,12 +190,12 @@ export class SlideEditor implements SlideDeck {
   }
 
   async fileOpened(data: OpenedFile): Promise<void> {
-    console.log(`fileOpened({${data.url},...})`);
+    console.log(forConsole(`fileOpened({${data.url},...})`));
     if (this.hasUnsavedChanges && !this.dialogs.confirm('Open a file? Unsaved changes will be lost.')) return;
     try {
       const absolute: unknown = await this.bridge.call('makeAbsolute', data.url, null);
       const location = typeof absolute === 'string' && absolute !== '' ? absolute : null;
-      console.log(`  realfile = ${location}`);
+      console.log(forConsole(`  realfile = ${location}`));
       const decoded = decodeDeck(data.body);
       await this.parseHtml(decoded.text, location);
       this.fileNotUtf8 = decoded.malformed ? location : null;
@@ -246,6 +279,19 @@ export class SlideEditor implements SlideDeck {
   undo(): void { this.window.undo(); }
   redo(): void { this.window.redo(); }
 
+  // ---- The element path and the selection ----
+
+  get previousSelectedElement(): Element | null { return this.path.previousSelectedElement; }
+  set previousSelectedElement(element: Element | null) { this.path.previousSelectedElement = element; }
+  updateElementPath(): void { this.path.updateElementPath(); }
+  selectElement(element: Element): void { this.path.selectElement(element); }
+  expandSelection(range: Range): void { this.path.expandSelection(range); }
+  handleArrowLeftOrRight(editor: Kerfin, event: KeyboardEvent, range: Range): boolean {
+    return this.path.handleArrowLeftOrRight(editor, event, range);
+  }
+  selectedElement(): Element | null { return this.path.selectedElement(); }
+  coveredElement(): Element | null { return this.path.coveredElement(); }
+
   // ---- Style sheets, layouts and transitions ----
 
   updateLayoutsAndTransitions(): Promise<void> { return this.styles.updateLayoutsAndTransitions(); }
@@ -289,4 +335,81 @@ export class SlideEditor implements SlideDeck {
   closePasswordDialog(): void { this.files.password.closePasswordDialog(); }
   readFileWithAuth(url: string): Promise<FileServiceResult> { return this.files.readFileWithAuth(url); }
   writeFileWithAuth(url: string, body: FileBody): Promise<FileServiceResult> { return this.files.writeFileWithAuth(url, body); }
+
+  // ---- The window's state, read from the parts that own it ----
+
+  get isHtmlView(): boolean { return this.window.isHtmlView; }
+  get editorFrame(): HTMLIFrameElement { return this.window.editorFrame; }
+  /** The engine instance of the entry being edited. */
+  get editor(): Kerfin | null { return this.window.editor; }
+  get zoomLevel(): number { return this.window.zoomLevel; }
+  /** The receiver of the password dialog's one answer, while it is open. */
+  get nextAction(): PasswordReceiver | null { return this.files.password.nextAction; }
+
+  // ---- URLs and the rest of the file dialogs ----
+
+  isUrl(u: string): boolean { return isUrl(u); }
+  isLocal(u: string): boolean { return isLocal(u); }
+  isAbsolute(u: string): boolean { return isAbsolute(u); }
+  absolute(path: string, base?: string | null): string | null { return absolute(path, base); }
+  relative(base: string, path: string): string { return relative(base, path); }
+  getOrigin(url: string): string { return getOrigin(url); }
+  getRealm(headerValue: string | null | undefined): string { return getRealm(headerValue); }
+  async makeAbsolute(urlRef: string, base: string | null = null): Promise<string | null> {
+    const made: unknown = await this.bridge.call('makeAbsolute', urlRef, base);
+    return typeof made === 'string' && made !== '' ? made : null;
+  }
+  openPasswordDialog(filePath: string, realm: string, nextAction: PasswordReceiver): void {
+    this.files.password.openPasswordDialog(filePath, realm, nextAction);
+  }
+  closeOpenFileDialog(): void { this.files.closeOpenFileDialog(); }
+  browseOpenFile(): Promise<void> { return this.files.browseOpenFile(); }
+  closeSaveAsDialog(): void { this.files.closeSaveAsDialog(); }
+  browseSaveAs(): Promise<void> { return this.files.browseSaveAs(); }
+
+  // ---- Formatting ----
+
+  formatInline(format: string): void { this.format.formatInline(format); }
+  updateFormatButtonStates(): void { this.format.updateFormatButtonStates(); }
+  formatLink(): void { this.format.link.formatLink(); }
+  applyLink(): void { this.format.link.applyLink(); }
+  removeLink(): void { this.format.link.removeLink(); }
+  closeLinkDialog(): void { this.format.link.closeLinkDialog(); }
+  setBlockFormat(format: string): void { this.format.setBlockFormat(format); }
+  renameElement(element: Element, newName: string): Element { return renameElement(element, newName); }
+  formatUl(): void { this.format.formatUl(); }
+  formatOl(): void { this.format.formatOl(); }
+  increaseListLevel(): void { this.format.increaseListLevel(); }
+  decreaseListLevel(): void { this.format.decreaseListLevel(); }
+  formatRemoveFormat(): void { this.format.formatRemoveFormat(); }
+  openImageDialog(): void { this.format.image.openImageDialog(); }
+  closeImageDialog(): void { this.format.image.closeImageDialog(); }
+  browseImage(): Promise<void> { return this.format.image.browseImage(); }
+  applyImage(): Promise<void> { return this.format.image.applyImage(); }
+  selectAll(): void { this.format.selectAll(); }
+
+  // ---- Tables ----
+
+  makeTable(): void { this.tables.makeTable(); }
+  countColumns(table: Element): number { return this.tables.countColumns(table); }
+  addHeaderRow(): void { this.tables.addHeaderRow(); }
+  addRow(): void { this.tables.addRow(); }
+  addColumn(): void { this.tables.addColumn(); }
+  deleteRows(): void { this.tables.deleteRows(); }
+  deleteColumns(): void { this.tables.deleteColumns(); }
+  toggleHeaderCell(): void { this.tables.toggleHeaderCell(); }
+
+  // ---- The selection, classes and languages ----
+
+  openClassDialog(what: string): void { this.attributes.openClassDialog(what); }
+  applyClass(): void { this.attributes.applyClass(); }
+  removeClass(): void { this.attributes.removeClass(); }
+  closeClassDialog(): void { this.attributes.closeClassDialog(); }
+  setClassAttribute(what: string, className: AttributeValue): void { this.attributes.setClassAttribute(what, className); }
+  openLanguageDialog(what: string): void { this.attributes.openLanguageDialog(what); }
+  applyLanguage(): void { this.attributes.applyLanguage(); }
+  removeLanguage(): void { this.attributes.removeLanguage(); }
+  closeLanguageDialog(): void { this.attributes.closeLanguageDialog(); }
+  setLangAttribute(what: string, lang: AttributeValue): void { this.attributes.setLangAttribute(what, lang); }
+  currentLanguage(): string { return this.attributes.currentLanguage(); }
 }

@@ -22,6 +22,7 @@ export interface SourceEditor {
   setText(text: string): void;
   focus(): void;
   hasFocus(): boolean;
+  selectAll(): void;
   undo(): boolean;
   redo(): boolean;
   destroy(): void;

@@ -1,6 +1,6 @@
 // The HTML view's code editor: HTML highlighting in the page's light and dark colours, line
 // numbers, bracket and tag matching, search and replace, its own undo, soft wrapping.
-import { defaultKeymap, history, historyKeymap, indentWithTab, redo, undo } from '@codemirror/commands';
+import { defaultKeymap, history, historyKeymap, indentWithTab, redo, selectAll, undo } from '@codemirror/commands';
 import { html } from '@codemirror/lang-html';
 import { bracketMatching, HighlightStyle, syntaxHighlighting } from '@codemirror/language';
 import { highlightSelectionMatches, openSearchPanel, search, searchKeymap } from '@codemirror/search';
@@ -93,6 +93,10 @@ export const makeSourceEditor: MakeSourceEditor = (options) => {
     focus: () => view.focus(),
     // The view's own hasFocus also asks whether the window has the system's focus.
     hasFocus: () => view.root.activeElement === view.contentDOM,
+    selectAll: () => {
+      selectAll(view);
+      view.focus();
+    },
     undo: () => undo(view),
     redo: () => redo(view),
     destroy: () => view.destroy(),

@@ -10,6 +10,7 @@ import { slideNumber } from '../thumbnails/thumbnail-document';
 import { Thumbnails } from '../thumbnails/thumbnails';
 import { ContentCopy } from './content-copy';
 import { EngineHost, type PageKeyHandlers } from './engine-host';
+import { scriptNonce } from '../script-nonce';
 import { baseElementId, editingFrameSource, wrapperId, zoomIn, zoomOut } from './frame-document';
 import { applyCssToFrame } from './frame-styles';
 import { HtmlView } from './html-view';
@@ -28,8 +29,6 @@ export class EditorWindow implements DeckView {
   private htmlView = false;
   /** What a drop of a panel item does: set by the entry commands. */
   entryDropped: ((from: number, before: number) => void) | null = null;
-  /** The entry and its content as the HTML view was entered, and the instance that showed them. */
-  private hiddenInstance: { slide: Slide; content: string; editor: Kerfin } | null = null;
   /** Called whenever the user leaves an entry (the recovery of unsaved work hands the deck over then). */
   entryLeft: (() => void) | null = null;
 
@@ -40,12 +39,15 @@ export class EditorWindow implements DeckView {
     /** The editing frame's document has loaded (once), before any engine instance exists there. */
     private readonly frameLoaded: (frameWindow: Window) => void,
     keys: PageKeyHandlers,
+    /** The caret or the selection moved in the slide, or the view changed: what shows the selection follows it. */
+    private readonly selectionMoved: () => void,
   ) {
     this.editorFrame = this.element<HTMLIFrameElement>('editor-frame');
     this.thumbnails = new Thumbnails(doc, () => deck);
     this.engine = new EngineHost(doc, this.editorFrame, bridge, {
       loaded: (shown) => this.copy.shownInEngine(shown),
       input: () => this.engineInput(),
+      selectionMoved: () => this.selectionMoved(),
     }, keys);
     // Typing in the HTML view marks the deck edited; the record takes the text when the entry is left.
     this.htmlSource = new HtmlView(doc, this.element<HTMLTextAreaElement>('html-editor'), () => deck.setEdited());
@@ -82,6 +84,10 @@ export class EditorWindow implements DeckView {
 
   initializeUI(): void {
     this.editorFrame.addEventListener('load', () => {
+      if (!this.frameDocument?.getElementById(wrapperId)) {
+        this.rebuildFrame();
+        return;
+      }
       const frameWindow = this.editorFrame.contentWindow;
       if (frameWindow) this.frameLoaded(frameWindow);
       // An entry shown before the frame had loaded found no wrapper to dress.
@@ -90,7 +96,17 @@ export class EditorWindow implements DeckView {
       this.applyZoom();
       void this.initializeKerfin();
     });
-    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL);
+    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
+  }
+
+  /**
+   * The editing frame never navigates (the shell refuses it); should its document be replaced all
+   * the same, the frame is written again and the current slide loaded into it.
+   */
+  private rebuildFrame(): void {
+    this.engine.frameLost();
+    this.editorFrame.removeAttribute('src');
+    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
   }
 
   initializeKerfin(): Promise<void> {
@@ -106,11 +122,11 @@ export class EditorWindow implements DeckView {
   }
 
   undo(): void {
-    if (!this.htmlSource.undoOrRedo('undo')) this.engine.undoOrRedo('undo');
+    this.engine.undoOrRedo('undo');
   }
 
   redo(): void {
-    if (!this.htmlSource.undoOrRedo('redo')) this.engine.undoOrRedo('redo');
+    this.engine.undoOrRedo('redo');
   }
 
   /** Closing a dialog gives the keyboard focus back to the engine, when there is one. */
@@ -248,29 +264,17 @@ export class EditorWindow implements DeckView {
       button.textContent = '🔄 WYSIWYG view';
       this.copy.showInTextArea(this.currentSlide);
       void this.htmlSource.shown();
-      const slide = this.currentSlide;
-      this.hiddenInstance = slide && this.editor ? { slide, content: slide.content, editor: this.editor } : null;
     } else {
       wysiwyg.style.display = 'flex';
       html.hidden = true;
       html.style.display = 'none';
       button.textContent = '🔄 HTML view';
-      if (!this.hiddenInstanceStillShowsEntry()) void this.initializeKerfin();
-      this.hiddenInstance = null;
+      void this.initializeKerfin();
     }
+    this.selectionMoved();
     if (keyboardInHiddenView && this.htmlView) this.htmlSource.focus();
     // The fresh instance (made at once when the engine's script is there) takes the keyboard.
     else if (keyboardInHiddenView) this.focusEngine();
-  }
-
-  /**
-   * Back from the HTML view with the entry's record as it was when the view was entered, the
-   * instance behind it still shows exactly that: it is kept, with its caret and undo history,
-   * instead of loading the same content into a new one.
-   */
-  private hiddenInstanceStillShowsEntry(): boolean {
-    const hidden = this.hiddenInstance;
-    return hidden !== null && hidden.editor === this.editor && hidden.slide === this.currentSlide && hidden.slide.content === hidden.content;
   }
 
   /** The slide's size in the editing frame without the zoom: its width, and the frame's height. */

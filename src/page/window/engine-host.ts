@@ -7,13 +7,20 @@ import { prettifyContents } from '../deck/prettify';
 import type { Slide } from '../deck/model';
 import { engineScriptPollMs, undoBounds } from '../settings';
 import { wrapperId } from './frame-document';
+import { textFieldActions } from './text-field-actions';
 
 type FrameWindow = Window & { Kerfin?: new (root: HTMLElement, config?: KerfinOptions | null) => Kerfin };
 
 type KeyHandler = Parameters<Kerfin['setKeyHandler']>[1];
 
+/**
+ * A key the page serves itself in the slide: it says whether it acted. When it did not, the
+ * engine's own handler of that key (if it has one) runs, as without the page.
+ */
+export type PageKeyHandler = (...args: Parameters<KeyHandler>) => boolean;
+
 /** Keys the page serves itself in the slide, before the engine's own handling. */
-export type PageKeyHandlers = Readonly<Partial<Record<'Escape' | 'ArrowLeft' | 'ArrowRight', KeyHandler>>>;
+export type PageKeyHandlers = Readonly<Partial<Record<'Escape' | 'ArrowLeft' | 'ArrowRight', PageKeyHandler>>>;
 
 /** What the host tells the window about the instance it holds. */
 export interface EngineListener {
@@ -21,6 +28,8 @@ export interface EngineListener {
   loaded(shown: { slide: Slide; serialised: string } | null): void;
   /** The instance reported a change of the slide. */
   input(): void;
+  /** The caret moved or the selection changed in the slide, or a new instance shows it. */
+  selectionMoved(): void;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -28,8 +37,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const textInputTypes = new Set(['text', 'search', 'url', 'email', 'tel', 'password', 'number']);
 
 export function isTextField(element: Element | null): boolean {
-  // The HTML view's code editor marks its editable element so.
-  if (element?.nodeName === 'TEXTAREA' || element?.hasAttribute('data-text-field')) return true;
+  if (element?.nodeName === 'TEXTAREA' || textFieldActions(element)) return true;
   return element?.nodeName === 'INPUT' && textInputTypes.has((element as HTMLInputElement).type);
 }
 
@@ -51,6 +59,18 @@ export class EngineHost {
     private readonly keys: PageKeyHandlers,
   ) {
     this.followTextFieldsForUndo();
+  }
+
+  /** The frame's document was lost: its instance goes with it (a later start makes a new one). */
+  frameLost(): void {
+    this.runs++;
+    const lost = this.editor;
+    this.editor = null;
+    try {
+      lost?.destroy();
+    } catch {
+      // Its document is gone already.
+    }
   }
 
   /** Makes a new instance on the frame's wrapper holding `slide` (once the engine's script is there). */
@@ -80,10 +100,13 @@ export class EngineHost {
     this.listener.loaded(shown ? { slide: shown, serialised: engine.getHTML(false, prettifyContents) } : null);
     this.subscribe(engine);
     this.installClickSelection(frameDoc);
+    this.listener.selectionMoved();
   }
 
   private subscribe(engine: Kerfin): void {
     engine.addEventListener('input', () => this.listener.input());
+    engine.addEventListener('cursor', () => this.listener.selectionMoved());
+    engine.addEventListener('select', () => this.listener.selectionMoved());
     engine.addEventListener('undoStateChange', (event: Event) => {
       const detail = (event as CustomEvent<{ canUndo: boolean; canRedo: boolean }>).detail;
       this.undoState = [Boolean(detail?.canUndo), Boolean(detail?.canRedo)];
@@ -92,7 +115,13 @@ export class EngineHost {
     // An image pasted as data has no file to refer to: nothing is inserted.
     engine.addEventListener('pasteImage', () => {});
     // A key the page does not serve keeps the engine's (and the browser's) own handling.
-    for (const [key, handler] of Object.entries(this.keys)) if (handler) engine.setKeyHandler(key, handler);
+    for (const [key, handler] of Object.entries(this.keys)) {
+      if (!handler) continue;
+      const engineOwn = engine._keyHandlers[key];
+      engine.setKeyHandler(key, (editor, event, range) => {
+        if (!handler(editor, event, range)) engineOwn?.(editor, event, range);
+      });
+    }
   }
 
   /** A click on an image or an inline SVG drawing selects the whole element. */
@@ -128,8 +157,11 @@ export class EngineHost {
    * slide behind an open dialog is left as it is.
    */
   undoOrRedo(command: 'undo' | 'redo'): void {
-    if (isTextField(this.doc.activeElement)) {
-      this.doc.execCommand(command);
+    const active = this.doc.activeElement;
+    if (isTextField(active)) {
+      const own = textFieldActions(active);
+      if (own) own[command]();
+      else this.doc.execCommand(command);
       return;
     }
     if (this.doc.querySelector('dialog[open]')) return;

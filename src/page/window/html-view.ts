@@ -3,6 +3,7 @@
 // while the editor loads moves into it, with the selection and the keyboard.
 import type { MakeSourceEditor, SourceEditor } from '../source-view/source-editor-api';
 import { loadSourceEditor } from '../source-view/load-source-editor';
+import { registerTextField } from './text-field-actions';
 
 export const htmlEditorId = 'html-editor';
 
@@ -55,7 +56,12 @@ export class HtmlView {
     // The rest of the page finds the source by the text area's id.
     area.removeAttribute('id');
     editor.contentElement.id = htmlEditorId;
-    editor.contentElement.setAttribute('data-text-field', '');
+    // Select All, Undo and Redo of the menus act on the source while it has the keyboard.
+    registerTextField(editor.contentElement, {
+      selectAll: () => editor.selectAll(),
+      undo: () => editor.undo(),
+      redo: () => editor.redo(),
+    });
     area.replaceWith(editor.dom);
     this.editor = editor;
     if (hadKeyboard) editor.focus();
@@ -71,13 +77,4 @@ export class HtmlView {
     return this.editor ? this.editor.hasFocus() : this.doc.activeElement === this.area;
   }
 
-  /**
-   * Undo and Redo of the code editor's own history, while it has the keyboard; false when it
-   * does not (the text area and the search fields undo with the browser's own history).
-   */
-  undoOrRedo(command: 'undo' | 'redo'): boolean {
-    if (!this.editor?.hasFocus()) return false;
-    this.editor[command]();
-    return true;
-  }
 }

@@ -5,6 +5,7 @@ import type { Dialogs } from '../deck/deck-view';
 import type { FileDialogs } from '../dialogs/file-dialogs';
 import type { SlideEditor } from '../slide-editor';
 import type { EditorWindow } from './editor-window';
+import { wireTransferStatus } from './transfer-status';
 
 export const dropAnHtmlFile = 'Please drop an HTML file';
 
@@ -74,6 +75,7 @@ export function wireWindow(editor: SlideEditor, win: EditorWindow, files: FileDi
   }
 
   wireDrop(doc.body, editor, bridge, dialogs);
+  wireTransferStatus(doc, bridge);
 }
 
 /** A dropped HTML file opens as a deck; the window never navigates to a dropped file. */
@@ -86,14 +88,45 @@ function wireDrop(body: HTMLElement, editor: SlideEditor, bridge: ShellBridge, d
     event.preventDefault();
     event.stopPropagation();
     const file = event.dataTransfer?.files[0];
-    if (!file) return;
-    if (!/\.html?$/i.test(file.name)) {
-      dialogs.alert(dropAnHtmlFile);
-      return;
-    }
-    void bridge.call('pathOfFile', file).then((path: unknown) => {
-      if (typeof path === 'string' && path !== '') return editor.fileToOpen(path);
-      dialogs.alert(`Error opening file: the path of ${file.name} is not known`);
-    });
+    if (file) openDroppedFile(file, editor, bridge, dialogs);
+  });
+  // A file the browser was about to open in a window of its own (the shell closed that window).
+  bridge.on('fileDropped', (path: unknown) => {
+    if (typeof path === 'string') openDroppedPath(path, editor, dialogs);
   });
 }
+
+/**
+ * The editing frame's document takes no file itself: left to the browser, a dropped file would
+ * open in a window of its own. Drags of text and markup stay the engine's.
+ */
+export function guardFrameDrops(frameDoc: Document, editor: SlideEditor, bridge: ShellBridge, dialogs: Dialogs): void {
+  const carriesFiles = (event: DragEvent) => event.dataTransfer?.types.includes('Files') === true;
+  frameDoc.addEventListener('dragover', (event) => {
+    if (carriesFiles(event)) event.preventDefault();
+  });
+  frameDoc.addEventListener('drop', (event) => {
+    if (!carriesFiles(event) || event.defaultPrevented) return;
+    event.preventDefault();
+    const file = event.dataTransfer?.files[0];
+    if (file) openDroppedFile(file, editor, bridge, dialogs);
+  });
+}
+
+function openDroppedFile(file: File, editor: SlideEditor, bridge: ShellBridge, dialogs: Dialogs): void {
+  if (!isHtmlName(file.name)) {
+    dialogs.alert(dropAnHtmlFile);
+    return;
+  }
+  void bridge.call('pathOfFile', file).then((path: unknown) => {
+    if (typeof path === 'string' && path !== '') return editor.fileToOpen(path);
+    dialogs.alert(`Error opening file: the path of ${file.name} is not known`);
+  });
+}
+
+function openDroppedPath(path: string, editor: SlideEditor, dialogs: Dialogs): void {
+  if (isHtmlName(path)) void editor.fileToOpen(path);
+  else dialogs.alert(dropAnHtmlFile);
+}
+
+const isHtmlName = (name: string) => /\.html?$/i.test(name);

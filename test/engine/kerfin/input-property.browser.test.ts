@@ -15,7 +15,7 @@ beforeAll(async () => {
   env = await loadEngineFrame();
 });
 
-const word = fc.constantFrom('alpha', 'be ta', 'g', 'two  spaces', ' lead', 'trail ', '\u00a0n');
+const word = fc.constantFrom('alpha', 'be ta', 'g', 'two  spaces', ' lead', 'trail ', '\u00a0n', 'www.x.org', '1.', '*');
 const inline: fc.Arbitrary<string> = fc.letrec<{ inline: string }>((tie) => ({
   inline: fc.oneof(
     { depthSize: 'small' },
@@ -78,10 +78,13 @@ const inputTypes: [string, string | null][] = [
   ['formatSetBlockTextDirection', 'rtl'], ['formatBackColor', '#ff0'], ['formatFontColor', 'red'],
 ];
 
-// Deleting keys are left out: their handling is the platform's own, and its trees are not the engine's.
+// The keys the engine handles itself (deleting at block edges, lists, typing shortcuts, links,
+// the caret beside code) mixed with plain typing and Enter.
+const keys = ['x', 'yz', '{Enter}', '{Shift>}{Enter}{/Shift}', '{Backspace}', '{Delete}', '{Tab}', '{Shift>}{Tab}{/Shift}',
+  ' ', '*', '{ArrowLeft}', '{ArrowRight}'];
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...inputTypes).map(([type, data]) => ({ op: 'input' as const, type, data })) },
-  { weight: 3, arbitrary: fc.constantFrom('x', 'yz', '{Enter}', '{Shift>}{Enter}{/Shift}').map((keys) => ({ op: 'key' as const, keys })) },
+  { weight: 6, arbitrary: fc.constantFrom(...keys).map((keys) => ({ op: 'key' as const, keys })) },
   { weight: 2, arbitrary: pasted.map((html) => ({ op: 'paste' as const, html })) },
   { weight: 1, arbitrary: fc.constant({ op: 'undo' as const }) },
   { weight: 1, arbitrary: fc.constant({ op: 'redo' as const }) },
@@ -187,7 +190,7 @@ describe('random input at random selections', () => {
     const place = fc.tuple(fc.nat(), fc.nat(), fc.nat());
     await fc.assert(
       fc.asyncProperty(content, fc.array(fc.tuple(step, place), { minLength: 1, maxLength: 6 }), async (markup, steps) => {
-        const { engine, root } = makeEngine(env, { ...pageConfig, didError: (error) => errors.push(error) });
+        const { engine, root } = makeEngine(env, { ...pageConfig, addLinks: true, didError: (error) => errors.push(error) });
         errors.length = 0;
         engine.setHTML(markup);
         engine.focus();
@@ -197,6 +200,8 @@ describe('random input at random selections', () => {
         const initial = new Set(problems(root));
         const done: string[] = [];
         for (const [s, [a, b, mode]] of steps) {
+          // The platform's Tab moves the keyboard out of the slide; the user clicks back in.
+          engine.focus();
           select(engine, root, a, b, mode);
           done.push(`${printMarkup(root, engine.getSelection())} :: ${JSON.stringify(s)}`);
           const typed = s.op === 'key' && /^[a-z]+$/.test(s.keys) ? s.keys : null;
@@ -209,6 +214,8 @@ describe('random input at random selections', () => {
             expected = all.slice(0, from) + typed + all.slice(to);
           }
           await apply(engine, s);
+          // The work that follows the platform's own handling of a key (a zero-delay timer).
+          await new Promise((resolve) => env.win.setTimeout(resolve, 0));
           await settle();
           const history = `\n  ${done.join('\n  ')}\ngave ${printMarkup(root)}`;
           expect(errors, `errors after${history}`).toEqual([]);

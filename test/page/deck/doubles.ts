@@ -5,7 +5,9 @@ import type { StyleSheetInfo } from '../../../src/common/records';
 import { DeckState } from '../../../src/page/deck/deck-state';
 import type { DeckView, Dialogs, StyleSheetSource } from '../../../src/page/deck/deck-view';
 import { shellBridge } from '../../../src/page/shell-bridge';
-import { SlideEditor, type EditorWindowPart, type FilesPart, type StylesPart } from '../../../src/page/slide-editor';
+import {
+  SlideEditor, type AttributesPart, type EditorWindowPart, type FilesPart, type FormatPart, type PathPart, type StylesPart, type TablesPart,
+} from '../../../src/page/slide-editor';
 
 /** The window's refreshes, and the reading of a style sheet's metadata that a read file asks for. */
 export type RecordedView = DeckView & Pick<StylesPart, 'updateLayoutsAndTransitions'>;
@@ -57,6 +59,10 @@ export function editorOver(view: RecordedView = recordingView(), dialogs: Dialog
     updateCurrentSlideContent: () => view.updateCurrentSlideContent(),
     setFrameBaseUrl: (location) => view.setFrameBaseUrl(location),
     showIncludeOstrel: (checked) => view.showIncludeOstrel(checked),
+    editorFrame: document.createElement('iframe'),
+    editor: null,
+    isHtmlView: false,
+    zoomLevel: 1,
   };
   const styles: StylesPart = {
     ...unused<StylesPart>('styles', [
@@ -68,9 +74,22 @@ export function editorOver(view: RecordedView = recordingView(), dialogs: Dialog
   };
   const files = unused<FilesPart>('files', [
     'fileToOpen', 'openOpenFileDialog', 'applyOpenFile', 'saveFile', 'openSaveAsDialog', 'applySaveAs', 'askPassword',
-    'readFileWithAuth', 'writeFileWithAuth',
+    'readFileWithAuth', 'writeFileWithAuth', 'writeToFile', 'closeOpenFileDialog', 'browseOpenFile', 'closeSaveAsDialog', 'browseSaveAs',
   ]);
-  return new SlideEditor(new DeckState(shellBridge), window, styles, files, dialogs);
+  const format = unused<FormatPart>('format', [
+    'formatInline', 'updateFormatButtonStates', 'link', 'setBlockFormat', 'formatUl', 'formatOl', 'increaseListLevel',
+    'decreaseListLevel', 'formatRemoveFormat', 'image', 'selectAll',
+  ]);
+  const tables = unused<TablesPart>('tables', ['makeTable', 'countColumns', 'addHeaderRow', 'addRow', 'addColumn', 'deleteRows', 'deleteColumns', 'toggleHeaderCell']);
+  const attributes = unused<AttributesPart>('attributes', [
+    'openClassDialog', 'applyClass', 'removeClass', 'closeClassDialog', 'setClassAttribute', 'openLanguageDialog',
+    'applyLanguage', 'removeLanguage', 'closeLanguageDialog', 'setLangAttribute', 'currentLanguage',
+  ]);
+  const path: PathPart = {
+    ...unused<PathPart>('path', ['updateElementPath', 'selectElement', 'expandSelection', 'handleArrowLeftOrRight', 'selectedElement', 'coveredElement']),
+    previousSelectedElement: null,
+  };
+  return new SlideEditor(new DeckState(shellBridge), window, styles, files, dialogs, format, tables, attributes, path);
 }
 
 /** Modal boxes that answer confirmations from a script (true when it runs out). */

@@ -119,6 +119,15 @@ describe('the HTML view\'s code editor', () => {
     expect(page.editor.slides[0].content).toBe('<p>one</p><p>typed</p>');
   });
 
+  it('takes the menu\'s Select All for its own text while it has the keyboard', async () => {
+    const source = await showSource([{ type: 'slide', content: '<p>one</p>\n<p>two</p>' }]);
+    source.element.focus();
+    page.bridge.command('selectAll');
+    page.doc.execCommand('insertText', false, '<p>all</p>');
+    await until(() => source.value === '<p>all</p>', 'the whole text replaced');
+    expect(page.frameDoc().getSelection()!.toString()).toBe('');
+  });
+
   it('gives the menu\'s Undo back to the slide once the keyboard leaves the source', async () => {
     const source = await showSource();
     await source.append('<p>typed</p>');
@@ -128,19 +137,6 @@ describe('the HTML view\'s code editor', () => {
     page.bridge.command('undo');
     // The engine's fresh instance has nothing to undo; the source's history is not the slide's.
     expect(page.editor.window.htmlSource.value).toBe('<p>New slide content</p><p>typed</p>');
-  });
-
-  it('back from the HTML view with nothing changed, the slide keeps its instance, so that Undo still undoes the slide\'s last edit', async () => {
-    const engine = page.editor.window.editor!;
-    engine.moveCursorToEnd();
-    engine.insertHTML('<p>typed in the slide</p>');
-    await until(() => page.editor.slides[0].content.includes('typed in the slide'), 'the edit in the record');
-    await showSource();
-    page.editor.toggleView();
-    expect(page.editor.window.editor).toBe(engine);
-    page.editor.window.focusEngine();
-    page.bridge.command('undo');
-    await until(() => !page.editor.slides[0].content.includes('typed in the slide'), 'the undo in the record');
   });
 
   it('keeps the plain text area, working, when the code editor cannot start', async () => {
