@@ -1,4 +1,5 @@
 // Loads the HTML view's code editor script beside the page, once, on first use.
+import { scriptNonce } from '../script-nonce';
 import { besidePage } from '../thumbnails/renderer';
 import { sourceEditorScriptName, type MakeSourceEditor, type SourceEditorWindow } from './source-editor-api';
 
@@ -11,6 +12,8 @@ export function loadSourceEditor(doc: Document): Promise<MakeSourceEditor> {
   if (!loading) {
     loading = new Promise<MakeSourceEditor>((resolve, reject) => {
       const script = doc.createElement('script');
+      // The page's policy runs only scripts that carry its nonce.
+      script.nonce = scriptNonce(doc);
       script.src = besidePage(doc.URL, sourceEditorScriptName);
       script.onload = () => {
         const make = (doc.defaultView as SourceEditorWindow | null)?.makeSourceEditor;
