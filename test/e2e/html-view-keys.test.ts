@@ -26,6 +26,14 @@ it('types, undoes, redoes, finds and replaces in the source with the keyboard, a
   await page.waitForSelector('#html-container .cm-content#html-editor');
   await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('html-editor');
   const shown = await sourceText();
+  // The editor's style sheets pass the window's policy: the tag names have the scheme's colour.
+  expect(await page.evaluate(() => {
+    const tagName = [...document.querySelectorAll('#html-editor span')].find((span) => span.textContent === 'p')!;
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--source-tag)';
+    document.body.append(probe);
+    return [getComputedStyle(tagName).color === getComputedStyle(probe).color, getComputedStyle(document.querySelector('#html-container .cm-gutters')!).display];
+  })).toEqual([true, 'flex']);
   await page.keyboard.press('Control+End');
   await page.keyboard.type('<p>typed</p>');
   await expect.poll(sourceText).toBe(`${shown}<p>typed</p>`);
