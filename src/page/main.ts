@@ -13,7 +13,8 @@ import { EditorWindow } from './window/editor-window';
 import { EntryCommands, wireEntryCommands } from './window/entry-commands';
 import { PdfExport, pdfExportHandlers } from './export/export-pdf';
 import { subscribeCommands } from './command-table';
-import { guardFrameDrops, wireWindow } from './window/wiring';
+import { wireWindow } from './window/wiring';
+import { frameDropHost, wireFrameDrop } from './window/frame-drop';
 import type { PageKeyHandlers } from './window/engine-host';
 import { ElementPath } from './selection/element-path';
 import { AttributeDialogs } from './attributes/attribute-dialogs';
@@ -39,11 +40,12 @@ function start(): void {
   // Each part is made once what it needs exists: the deck, then the window over it, then the
   // file dialogs (with the authentication loop) and the style sheets that read through them.
   const deck = new DeckState(shellBridge);
-  // The menus' keys in the editing frame are taken before the engine's handlers there, and a
-  // file dropped there goes to the page's drop handling (the editor exists by the time it loads).
+  // The menus' keys in the editing frame are taken before the engine's handlers there.
+  // A file dropped in the editing frame is the window's to open or insert, as on the window
+  // (the editor exists by the time the frame loads).
   const frameLoaded = (frameWindow: Window) => {
     void attachMenuAccelerators(frameWindow);
-    guardFrameDrops(frameWindow.document, editor, bridge, windowDialogs);
+    wireFrameDrop(frameWindow.document, frameDropHost(win, editor, bridge, windowDialogs));
   };
   // The element path reads the window's engine instance and view (the window is made next).
   const path = new ElementPath(document, () => win);

@@ -96,23 +96,6 @@ function wireDrop(body: HTMLElement, editor: SlideEditor, bridge: ShellBridge, d
   });
 }
 
-/**
- * The editing frame's document takes no file itself: left to the browser, a dropped file would
- * open in a window of its own. Drags of text and markup stay the engine's.
- */
-export function guardFrameDrops(frameDoc: Document, editor: SlideEditor, bridge: ShellBridge, dialogs: Dialogs): void {
-  const carriesFiles = (event: DragEvent) => event.dataTransfer?.types.includes('Files') === true;
-  frameDoc.addEventListener('dragover', (event) => {
-    if (carriesFiles(event)) event.preventDefault();
-  });
-  frameDoc.addEventListener('drop', (event) => {
-    if (!carriesFiles(event) || event.defaultPrevented) return;
-    event.preventDefault();
-    const file = event.dataTransfer?.files[0];
-    if (file) openDroppedFile(file, editor, bridge, dialogs);
-  });
-}
-
 function openDroppedFile(file: File, editor: SlideEditor, bridge: ShellBridge, dialogs: Dialogs): void {
   if (!isHtmlName(file.name)) {
     dialogs.alert(dropAnHtmlFile);
