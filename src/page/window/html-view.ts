@@ -76,5 +76,4 @@ export class HtmlView {
   hasKeyboard(): boolean {
     return this.editor ? this.editor.hasFocus() : this.doc.activeElement === this.area;
   }
-
 }
