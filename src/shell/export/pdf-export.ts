@@ -7,7 +7,7 @@ import { defaultSaveName } from '../services/dialogs/filters';
 import { proposedPath, type SaveDialog } from '../services/dialogs/save-dialog';
 import { writeFileAtomic } from '../services/file-io';
 import type { LogLine } from '../services/log';
-import { printToPdf, type PrintBrowserOptions } from './print-browser';
+import { printToPdf, type PrintingBrowser } from './print-browser';
 
 export const pdfFilters: FileFilter[] = [{ name: 'PDF Files', extensions: ['pdf'] }, { name: 'All Files', extensions: ['*'] }];
 
@@ -27,8 +27,8 @@ export function countPdfPages(bytes: Uint8Array): number {
 }
 
 export interface PdfExportOptions {
-  /** Unset when there is no browser to print with. */
-  printing: PrintBrowserOptions | undefined;
+  /** The headless browser that prints; unset when there is none. */
+  printing: { hold<T>(job: (browser: PrintingBrowser) => Promise<T>): Promise<T> } | undefined;
   log: LogLine;
 }
 
@@ -44,7 +44,7 @@ async function exportPdf({ path, html }: PdfExportRequest, options: PdfExportOpt
   if (!options.printing) return { success: false, error: 'there is no browser to print with' };
   options.log(`* exportPdf ${path}`);
   try {
-    const bytes = await printToPdf(options.printing, html);
+    const bytes = await options.printing.hold((browser) => printToPdf(browser, html));
     await writeFileAtomic(path, bytes);
     const pages = countPdfPages(bytes);
     options.log(`  -> ${pages} pages, ${bytes.byteLength} bytes`);

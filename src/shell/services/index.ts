@@ -16,7 +16,7 @@ import { Transfers } from './transfers';
 import type { SaveToolSystem } from './dialogs/save-tools';
 import { createRecoveryServices } from './recovery/recovery-services';
 import { pdfExportHandlers } from '../export/pdf-export';
-import type { PrintBrowserOptions } from '../export/print-browser';
+import { PrintBrowser, type PrintBrowserOptions } from '../export/print-browser';
 
 export interface ServiceOptions {
   log?: LogLine;
@@ -56,7 +56,7 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
     getTempFilePath: () => preview.path().catch(() => null),
     writeTempFile: (html) => preview.write(html),
     openInBrowser: (url) => openInBrowser(url, options.opener),
-    ...pdfExportHandlers(saveDialog, { printing: options.printing, log }),
+    ...pdfExportHandlers(saveDialog, { printing: options.printing && new PrintBrowser(options.printing), log }),
   } satisfies SomeHandlers['answered'];
   const oneWay = {
     replyPassword: (credentials) => loginRelay.reply(credentials),

@@ -1,5 +1,9 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { countPdfPages, proposedPdfPath } from '../../../src/shell/export/pdf-export';
+import { countPdfPages, pdfExportHandlers, proposedPdfPath } from '../../../src/shell/export/pdf-export';
+import { PrintBrowser } from '../../../src/shell/export/print-browser';
 
 describe('the path the PDF dialog proposes', () => {
   it.each([
@@ -21,5 +25,26 @@ describe('counting the pages of a PDF', () => {
     const pdf = new TextEncoder().encode('1 0 obj <</Type /Pages /Kids [2 0 R 3 0 R] /Count 2>> endobj 2 0 obj <</Type/Page>> endobj 3 0 obj <</Type /Page /Parent 1 0 R>> endobj');
     expect(countPdfPages(pdf)).toBe(2);
     expect(countPdfPages(new Uint8Array())).toBe(0);
+  });
+});
+
+describe('printing a PDF', () => {
+  const dialog = { show: async () => null, showFor: async () => null, close: () => {} };
+
+  it('fails with a message, and writes nothing, when the browser cannot start or there is none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-pdf-'));
+    try {
+      const path = join(dir, 'deck.pdf');
+      const lines: string[] = [];
+      const broken = pdfExportHandlers(dialog, { printing: new PrintBrowser({ browser: join(dir, 'no-such-browser'), isRoot: false }), log: (line) => lines.push(line) });
+      const result = await broken.printPdf({ path, html: '<section class="slide"></section>', slides: 1 });
+      expect(result).toEqual({ success: false, error: expect.stringMatching(/^the browser for printing did not start/) });
+      const none = pdfExportHandlers(dialog, { printing: undefined, log: () => {} });
+      expect(await none.printPdf({ path, html: '', slides: 1 })).toEqual({ success: false, error: 'there is no browser to print with' });
+      expect(readdirSync(dir)).toEqual([]);
+      expect(lines[0]).toBe(`* exportPdf ${path}`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
