@@ -67,6 +67,8 @@ async function readPdf(path: string) {
 
 describe('Export PDF...', () => {
   it('prints the example deck a slide a page at its 960 by 540 size, without its notes, and says so', async () => {
+    // The helper browser has drawn the thumbnails first: the export shares it with them.
+    await page.waitForFunction(() => [...document.querySelectorAll('.slide-item-thumbnail')].every((box) => box.querySelector('img')), null, { timeout: 30_000 });
     const target = join(dir, 'exported.pdf');
     const status = await exportTo(target);
     expect(alerts).toEqual([]);

@@ -7,7 +7,8 @@ import { defaultSaveName } from '../services/dialogs/filters';
 import { proposedPath, type SaveDialog } from '../services/dialogs/save-dialog';
 import { writeFileAtomic } from '../services/file-io';
 import type { LogLine } from '../services/log';
-import { printToPdf, type PrintingBrowser } from './print-browser';
+import type { HelperBrowser } from '../host/helper-browser';
+import { printToPdf } from './print-pdf';
 
 export const pdfFilters: FileFilter[] = [{ name: 'PDF Files', extensions: ['pdf'] }, { name: 'All Files', extensions: ['*'] }];
 
@@ -27,8 +28,8 @@ export function countPdfPages(bytes: Uint8Array): number {
 }
 
 export interface PdfExportOptions {
-  /** The headless browser that prints; unset when there is none. */
-  printing: { hold<T>(job: (browser: PrintingBrowser) => Promise<T>): Promise<T> } | undefined;
+  /** The headless helper browser that prints; unset when there is none. */
+  printing: Pick<HelperBrowser, 'hold'> | undefined;
   log: LogLine;
 }
 

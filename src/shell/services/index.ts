@@ -16,7 +16,7 @@ import { Transfers } from './transfers';
 import type { SaveToolSystem } from './dialogs/save-tools';
 import { createRecoveryServices } from './recovery/recovery-services';
 import { pdfExportHandlers } from '../export/pdf-export';
-import { PrintBrowser, type PrintBrowserOptions } from '../export/print-browser';
+import type { HelperBrowser } from '../host/helper-browser';
 
 export interface ServiceOptions {
   log?: LogLine;
@@ -26,8 +26,8 @@ export interface ServiceOptions {
   saveToolSystem?: SaveToolSystem;
   /** Where the recovery files go and how often the page hands them over (process.env by default). */
   env?: NodeJS.ProcessEnv;
-  /** The browser that prints PDF exports; without it an export fails with a message. */
-  printing?: PrintBrowserOptions;
+  /** The headless helper browser that prints PDF exports; without it an export fails with a message. */
+  printing?: Pick<HelperBrowser, 'hold'>;
 }
 
 export function createShellServices(ctx: ServiceContext, options: ServiceOptions = {}) {
@@ -56,7 +56,7 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
     getTempFilePath: () => preview.path().catch(() => null),
     writeTempFile: (html) => preview.write(html),
     openInBrowser: (url) => openInBrowser(url, options.opener),
-    ...pdfExportHandlers(saveDialog, { printing: options.printing && new PrintBrowser(options.printing), log }),
+    ...pdfExportHandlers(saveDialog, { printing: options.printing, log }),
   } satisfies SomeHandlers['answered'];
   const oneWay = {
     replyPassword: (credentials) => loginRelay.reply(credentials),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { countPdfPages, pdfExportHandlers, proposedPdfPath } from '../../../src/shell/export/pdf-export';
-import { PrintBrowser } from '../../../src/shell/export/print-browser';
+import { HelperBrowser } from '../../../src/shell/host/helper-browser';
 
 describe('the path the PDF dialog proposes', () => {
   it.each([
@@ -36,9 +36,9 @@ describe('printing a PDF', () => {
     try {
       const path = join(dir, 'deck.pdf');
       const lines: string[] = [];
-      const broken = pdfExportHandlers(dialog, { printing: new PrintBrowser({ browser: join(dir, 'no-such-browser'), isRoot: false }), log: (line) => lines.push(line) });
+      const broken = pdfExportHandlers(dialog, { printing: new HelperBrowser({ browser: join(dir, 'no-such-browser'), isRoot: false, idleMs: 1000 }), log: (line) => lines.push(line) });
       const result = await broken.printPdf({ path, html: '<section class="slide"></section>', slides: 1 });
-      expect(result).toEqual({ success: false, error: expect.stringMatching(/^the browser for printing did not start/) });
+      expect(result).toEqual({ success: false, error: expect.stringMatching(/^the helper browser did not start/) });
       const none = pdfExportHandlers(dialog, { printing: undefined, log: () => {} });
       expect(await none.printPdf({ path, html: '', slides: 1 })).toEqual({ success: false, error: 'there is no browser to print with' });
       expect(readdirSync(dir)).toEqual([]);
