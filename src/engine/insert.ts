@@ -15,6 +15,11 @@ type Ctx = ContextOf<'root' | 'config' | 'engine' | 'selection' | 'bookmarks' | 
 
 function cleanInsertedFragment(ctx: Ctx, fragment: DocumentFragment): void {
   const root = ctx.root;
+  // Markers with this engine's ids, from wherever the HTML came, would stand in for the ones of
+  // the next bookmark (the selection jumps to them) and leave those behind in the slide.
+  for (const id of [ctx.bookmarks.startId, ctx.bookmarks.endId]) {
+    for (const marker of fragment.querySelectorAll('#' + id)) marker.remove();
+  }
   if (ctx.config.addLinks) {
     addDetectedLinks(ctx, fragment, fragment);
   }
