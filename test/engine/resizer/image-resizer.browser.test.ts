@@ -101,6 +101,18 @@ describe('selecting an image', () => {
     engine.destroy();
     expect(container()).toBeNull();
   });
+
+  it('new content for the slide takes the handles away and gives the keyboard back', async () => {
+    const { engine, images } = await engineWithImages('<p>a<img src="PNG100"></p>');
+    engine.focus();
+    click(images[0]);
+    engine.setHTML('<p>new</p>');
+    expect(container()).toBeNull();
+    engine.moveCursorToEnd();
+    await userEvent.keyboard('x');
+    await settle();
+    expect(engine.getHTML()).toBe('<p>newx</p>');
+  });
 });
 
 describe('dragging a handle', () => {
