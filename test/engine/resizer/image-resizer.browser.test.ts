@@ -149,6 +149,17 @@ describe('dragging a handle', () => {
     expect(size(images[0])).toEqual(expected);
   });
 
+  // An inline parent is as wide as the image itself: the width that bounds the image is its block's.
+  it.each([
+    ['a link', '<p><a href="https://example.org/"><img src="PNG100"></a></p>'],
+    ['a bold run', '<p><b>bold <img src="PNG100"></b></p>'],
+  ])('an image inside %s grows up to the width of its block', async (_name, markup) => {
+    const { images } = await engineWithImages(markup, 150);
+    click(images[0]);
+    drag('e', 400, 0);
+    expect(size(images[0])).toEqual(['150', '75']);
+  });
+
   it('a cancelled pointer ends the drag like a release', async () => {
     const { images } = await engineWithImages('<p><img src="PNG100"></p>');
     click(images[0]);
