@@ -23,6 +23,12 @@ export interface TempFileResult {
   error?: string;
 }
 
+/** What Capture Thumbnail answers: the picture as a data: URL, or why there is none. */
+export type ThumbnailCaptureResult =
+  | { success: true; image: string }
+  /** `unavailable`: no helper browser can be had here, so the page draws thumbnails itself. */
+  | { success: false; error: string; unavailable: boolean };
+
 export interface OpenInBrowserResult {
   success: boolean;
   error?: string;
@@ -84,3 +90,15 @@ export interface TransferStatus {
   text: string;
   done: boolean;
 }
+
+/** What the page hands the shell to print as a PDF: one document of every slide, and where to write it. */
+export interface PdfExportRequest {
+  /** A local file path, as the export dialog answered it. */
+  path: string;
+  /** The slides, each a `section` directly in the body, with the deck's style sheet and custom CSS. */
+  html: string;
+  /** How many slides the document holds. */
+  slides: number;
+}
+
+export type PdfExportResult = { success: true; path: string; pages: number } | { success: false; error: string };

@@ -13,8 +13,9 @@ import { makeKeyHandlerTable, onKey, type KeyHandler as TableKeyHandler, type Ke
 import { defaultKeyHandlersFor } from './input/default-keys';
 import { platform } from './node/platform';
 import { beforeInput } from './input/input-types';
-import { subscribeClipboard } from './input/clipboard';
+import { clipboardHandlers, subscribeClipboard } from './input/clipboard';
 import { moveCursorTo } from './cursor';
+import { ImageResizer } from './resizer/image-resizer';
 import { getHTML, insertElement, insertImage, setHTML } from './html';
 import { getSelectedText, insertHTML, insertPlainText } from './insert';
 import { linkRegExp } from './format/link-pattern';
@@ -46,6 +47,7 @@ export type BlockTransformation = (this: Kerfin, fragment: DocumentFragment) => 
 /** What the engine needs of an image resizer: it is torn down with the engine. */
 export interface ImageResizerLike {
   destroy(): void;
+  _deselectImage(): void;
 }
 
 export class Kerfin implements EventListenerObject {
@@ -55,7 +57,6 @@ export class Kerfin implements EventListenerObject {
 
   readonly #ctx: EditorContext;
   readonly #keyHandlers: KeyHandlerTable<Kerfin>;
-  #isShiftDown = false;
 
   constructor(root: HTMLElement, config?: KerfinOptions | null) {
     const configuration = makeConfig(config);
@@ -70,7 +71,8 @@ export class Kerfin implements EventListenerObject {
     });
     const focus = () => root.focus({ preventScroll: true });
     const history = new History({ root, config: configuration, bookmarks, selection, changes, events, focus });
-    const ctx: EditorContext = { root, config: configuration, engine: this, selection, bookmarks, history, changes, events, path, focus };
+    const modifiers = { isShiftDown: false };
+    const ctx: EditorContext = { root, config: configuration, engine: this, selection, bookmarks, history, changes, events, path, focus, modifiers };
     this.#ctx = ctx;
 
     // Handlers of one type run in subscription order: on blur the restore flag is set before
@@ -98,8 +100,8 @@ export class Kerfin implements EventListenerObject {
     changes.observe();
     root.setAttribute('contenteditable', 'true');
     this.addEventListener('beforeinput', this._beforeInput);
-    // The image resizer is created here once the engine has one; until then none is made.
     this.setHTML('');
+    if (configuration.useImageResizer) this._imageResizer = new ImageResizer(ctx);
   }
 
   // ---- The engine's state, read through its parts ----
@@ -124,7 +126,7 @@ export class Kerfin implements EventListenerObject {
   get _isInUndoState(): boolean { return this.#ctx.history.isInUndoState; }
   get _ignoreChange(): boolean { return this.#ctx.changes.ignoreChange; }
   get _ignoreAllChanges(): boolean { return this.#ctx.changes.ignoreAllChanges; }
-  get _isShiftDown(): boolean { return this.#isShiftDown; }
+  get _isShiftDown(): boolean { return this.#ctx.modifiers.isShiftDown; }
   get _keyHandlers(): KeyHandlerTable<Kerfin> { return this.#keyHandlers; }
   get _mutation(): MutationObserver { return this.#ctx.changes.observer; }
 
@@ -159,8 +161,14 @@ export class Kerfin implements EventListenerObject {
   }
 
   _monitorShiftKey(event: KeyboardEvent): void {
-    this.#isShiftDown = event.shiftKey;
+    this.#ctx.modifiers.isShiftDown = event.shiftKey;
   }
+
+  // The clipboard handlers of the table, under the engine's member names.
+  _onCut(event: ClipboardEvent): void { clipboardHandlers.cut(this.#ctx, event); }
+  _onCopy(event: ClipboardEvent): void { clipboardHandlers.copy(this.#ctx, event); }
+  _onPaste(event: ClipboardEvent): void { clipboardHandlers.paste(this.#ctx, event); }
+  _onDrop(event: DragEvent): void { clipboardHandlers.drop(this.#ctx, event); }
 
   _beforeInput(event: InputEvent): void {
     beforeInput(this, event);
@@ -284,6 +292,9 @@ export class Kerfin implements EventListenerObject {
   // ---- HTML in and out ----
 
   setHTML(html: string): this {
+    // The selected image goes with the old content; the change report that would tell the
+    // resizer so is swallowed, and its handles would stay and keep the keyboard.
+    this._imageResizer?._deselectImage();
     setHTML(this.#ctx, html);
     return this;
   }

@@ -2,7 +2,7 @@
 // page's answers to the shell's close question and deck hand-over.
 import { maskConsolePasswords } from './auth/console-safe';
 import { DeckState } from './deck/deck-state';
-import { windowDialogs } from './deck/deck-view';
+import { windowDialogsWith } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
 import { attachMenuAccelerators, installMenuBar } from './menu-bar/menu-bar';
 import { shellBridge } from './shell-bridge';
@@ -10,7 +10,11 @@ import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
-import { guardFrameDrops, wireWindow } from './window/wiring';
+import { EntryCommands, wireEntryCommands } from './window/entry-commands';
+import { PdfExport, pdfExportHandlers } from './export/export-pdf';
+import { subscribeCommands } from './command-table';
+import { wireWindow } from './window/wiring';
+import { frameDropHost, wireFrameDrop } from './window/frame-drop';
 import type { PageKeyHandlers } from './window/engine-host';
 import { ElementPath } from './selection/element-path';
 import { AttributeDialogs } from './attributes/attribute-dialogs';
@@ -21,6 +25,7 @@ import { editingTargetOf } from './selection/window-target';
 import { TableCommands } from './tables/table-commands';
 import { wireTables } from './tables/wiring';
 import { installRecovery } from './recovery/install';
+import type { Recovery } from './recovery/recovery';
 
 declare global {
   interface Window {
@@ -36,11 +41,16 @@ function start(): void {
   // Each part is made once what it needs exists: the deck, then the window over it, then the
   // file dialogs (with the authentication loop) and the style sheets that read through them.
   const deck = new DeckState(shellBridge);
-  // The menus' keys in the editing frame are taken before the engine's handlers there, and a
-  // file dropped there goes to the page's drop handling (the editor exists by the time it loads).
+  // The unsaved work goes to the recovery file as each box opens: a box holds the page, the
+  // recovery's timer with it, and a quit left unanswered ends the program behind it.
+  let recovery: Recovery | undefined;
+  const windowDialogs = windowDialogsWith(() => recovery?.beforeModalBox());
+  // The menus' keys in the editing frame are taken before the engine's handlers there.
+  // A file dropped in the editing frame is the window's to open or insert, as on the window
+  // (the editor exists by the time the frame loads).
   const frameLoaded = (frameWindow: Window) => {
     void attachMenuAccelerators(frameWindow);
-    guardFrameDrops(frameWindow.document, editor, bridge, windowDialogs);
+    wireFrameDrop(frameWindow.document, frameDropHost(win, editor, bridge, windowDialogs));
   };
   // The element path reads the window's engine instance and view (the window is made next).
   const path = new ElementPath(document, () => win);
@@ -79,14 +89,16 @@ function start(): void {
   wireFormatting(document, format, bridge);
   wireTables(document, tables, bridge);
   wireAttributes(document, attributes, bridge);
-  installRecovery(editor, {
+  wireEntryCommands(bridge, new EntryCommands(deck, win), win);
+  subscribeCommands(bridge, pdfExportHandlers(new PdfExport(document, deck, win, shellBridge, windowDialogs)));
+  recovery = installRecovery(editor, {
     editedListeners: deck.editedListeners,
     setEntryLeft: (listener) => (win.entryLeft = listener),
     setOpener: (open) => (editor.opener = open),
   }, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
-    if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');
+    if (!editor.hasUnsavedChanges || windowDialogs.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');
     else bridge.send('cancelClose');
   });
   bridge.on('fileToOpen', (path: unknown) => {

@@ -74,7 +74,7 @@ describe('new windows', () => {
 });
 
 describe('the editing frame', () => {
-  it('takes no dropped file itself: an HTML file opens as a deck, another file is refused', async () => {
+  it('takes no dropped file itself: an HTML file opens as a deck, a file that is neither a deck nor an image is refused', async () => {
     const outcome = await page.evaluate(() => {
       const frameDoc = (document.getElementById('editor-frame') as HTMLIFrameElement).contentDocument!;
       const drag = (type: string, name: string) => {
@@ -84,7 +84,7 @@ describe('the editing frame', () => {
         frameDoc.getElementById('slide-wrapper')!.dispatchEvent(event);
         return event.defaultPrevented;
       };
-      return [drag('dragover', 'picture.png'), drag('drop', 'picture.png')];
+      return [drag('dragover', 'notes.txt'), drag('drop', 'notes.txt')];
     });
     expect(outcome).toEqual([true, true]);
     await expect.poll(() => alerts.at(-1)).toBe('Please drop an HTML file');

@@ -48,7 +48,6 @@ export function wireWindow(editor: SlideEditor, win: EditorWindow, files: FileDi
     // The next save writes the deck differently: closing must not lose that unasked.
     editor.setEdited();
   });
-  win.element('html-editor').addEventListener('input', () => editor.setEdited());
 
   click('browse-open-file', () => files.browseOpenFile());
   click('apply-open-file', () => editor.applyOpenFile());
@@ -94,23 +93,6 @@ function wireDrop(body: HTMLElement, editor: SlideEditor, bridge: ShellBridge, d
   // A file the browser was about to open in a window of its own (the shell closed that window).
   bridge.on('fileDropped', (path: unknown) => {
     if (typeof path === 'string') openDroppedPath(path, editor, dialogs);
-  });
-}
-
-/**
- * The editing frame's document takes no file itself: left to the browser, a dropped file would
- * open in a window of its own. Drags of text and markup stay the engine's.
- */
-export function guardFrameDrops(frameDoc: Document, editor: SlideEditor, bridge: ShellBridge, dialogs: Dialogs): void {
-  const carriesFiles = (event: DragEvent) => event.dataTransfer?.types.includes('Files') === true;
-  frameDoc.addEventListener('dragover', (event) => {
-    if (carriesFiles(event)) event.preventDefault();
-  });
-  frameDoc.addEventListener('drop', (event) => {
-    if (!carriesFiles(event) || event.defaultPrevented) return;
-    event.preventDefault();
-    const file = event.dataTransfer?.files[0];
-    if (file) openDroppedFile(file, editor, bridge, dialogs);
   });
 }
 

@@ -5,14 +5,18 @@
 // first content back.
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { server, userEvent } from 'vitest/browser';
 import type { Kerfin } from '../../../src/engine/kerfin';
 import { printMarkup } from '../../support/markup';
 import { loadEngineFrame, makeEngine, pageConfig, settle, type EngineFrame } from './support/engine-frame';
 
 let env: EngineFrame;
+// What other programs put on the clipboard, pasted and dropped through the engine's own handlers.
+const fixtureNames = ['word-processor.html', 'web-page.html', 'spreadsheet.html'];
+const fixtures: string[] = [];
 beforeAll(async () => {
   env = await loadEngineFrame();
+  for (const name of fixtureNames) fixtures.push(await (await fetch(`/@fs${server.config.root}/test/fixtures/clipboard/${name}`)).text());
 });
 
 const word = fc.constantFrom('alpha', 'be ta', 'g', 'two  spaces', ' lead', 'trail ', '\u00a0n', 'www.x.org', '1.', '*');
@@ -68,6 +72,8 @@ type Step =
   | { op: 'input'; type: string; data: string | null }
   | { op: 'key'; keys: string }
   | { op: 'paste'; html: string }
+  | { op: 'pasteEvent'; fixture: number; plain: boolean }
+  | { op: 'drop'; fixture: number }
   | { op: 'undo' }
   | { op: 'redo' };
 
@@ -86,11 +92,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...inputTypes).map(([type, data]) => ({ op: 'input' as const, type, data })) },
   { weight: 6, arbitrary: fc.constantFrom(...keys).map((keys) => ({ op: 'key' as const, keys })) },
   { weight: 2, arbitrary: pasted.map((html) => ({ op: 'paste' as const, html })) },
+  { weight: 1, arbitrary: fc.record({ fixture: fc.nat(fixtureNames.length - 1), plain: fc.boolean() }).map((r) => ({ op: 'pasteEvent' as const, ...r })) },
+  { weight: 1, arbitrary: fc.nat(fixtureNames.length - 1).map((fixture) => ({ op: 'drop' as const, fixture })) },
   { weight: 1, arbitrary: fc.constant({ op: 'undo' as const }) },
   { weight: 1, arbitrary: fc.constant({ op: 'redo' as const }) },
 );
 
-const inlineNames = new Set(['A', 'B', 'I', 'U', 'S', 'SUB', 'SUP', 'CODE', 'SPAN', 'BR', 'IMG']);
+// INPUT: the web page fixture leaves the bare field of its removed form, an inline leaf to the engine.
+const inlineNames = new Set(['A', 'B', 'I', 'U', 'S', 'SUB', 'SUP', 'CODE', 'SPAN', 'BR', 'IMG', 'INPUT']);
 const blockNames = new Set(['P', 'H2', 'DIV', 'PRE', 'LI', 'TD', 'TH', 'BLOCKQUOTE', 'UL', 'OL', 'TABLE', 'TBODY', 'TR']);
 
 // Every text offset, and every child index of an element that holds only inline content.
@@ -179,6 +188,34 @@ async function apply(engine: Kerfin, s: Step): Promise<void> {
     }
     case 'key': await userEvent.keyboard(s.keys); break;
     case 'paste': engine.insertHTML(s.html, true); break;
+    case 'pasteEvent': {
+      const data = new env.win.DataTransfer();
+      data.setData('text/html', fixtures[s.fixture]);
+      data.setData('text/plain', 'plain one\nplain two');
+      const root = engine.getRoot();
+      root.dispatchEvent(new env.win.KeyboardEvent('keyup', { key: 'Shift', shiftKey: s.plain, bubbles: true }));
+      // The engine reads the clipboard's items asynchronously; willPaste comes just before it inserts.
+      const inserted = new Promise<void>((resolve) => {
+        const done = () => {
+          engine.removeEventListener('willPaste', done);
+          resolve();
+        };
+        engine.addEventListener('willPaste', done);
+      });
+      root.dispatchEvent(new env.win.ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      await inserted;
+      break;
+    }
+    case 'drop': {
+      const data = new env.win.DataTransfer();
+      data.setData('text/html', fixtures[s.fixture]);
+      data.setData('text/plain', 'dropped');
+      // At the selection's start on screen, where there is a box to point at.
+      const box = engine.getSelection().getClientRects()[0];
+      const at = box ? { clientX: box.left, clientY: box.top + box.height / 2 } : {};
+      engine.getRoot().dispatchEvent(new env.win.DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true, ...at }));
+      break;
+    }
     case 'undo': engine.undo(); break;
     case 'redo': engine.redo(); break;
   }
