@@ -1,5 +1,6 @@
-// The page's start: the one SlideEditor as window.slideEditor, with its editor window, and the
-// page's answers to the shell's close question and deck hand-over.
+// The page's start: the one SlideEditor as window.slideEditor over its parts, and the wiring of
+// everything the user can ask for: the shell's commands, the controls, the dialogs' buttons and
+// dropped files, each a table of its own under ./wiring/.
 import { DeckState } from './deck/deck-state';
 import { windowDialogs } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
@@ -7,25 +8,22 @@ import { attachMenuAccelerators, installMenuBar } from './menu-bar/menu-bar';
 import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
-import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
-import { wireWindow } from './window/wiring';
 import { AttributeDialogs } from './attributes/attribute-dialogs';
-import { wireAttributes } from './attributes/wiring';
 import { FormatCommands } from './format/format-commands';
-import { wireFormatting } from './format/wiring';
 import { editingTargetOf } from './selection/window-target';
 import { TableCommands } from './tables/table-commands';
-import { wireTables } from './tables/wiring';
 import { installRecovery } from './recovery/install';
+import { shellCommands, subscribeCommands } from './wiring/commands';
+import { controlRows, wireControls } from './wiring/controls';
+import { dialogRows, wireDialogButtons } from './wiring/dialog-buttons';
+import { wireBodyDrops } from './wiring/drops';
 
 declare global {
   interface Window {
     slideEditor?: SlideEditor;
   }
 }
-
-export const unsavedChangesQuestion = 'You have unsaved changes. Are you sure you want to quit?';
 
 function start(): void {
   const bridge = shellBridge();
@@ -51,29 +49,33 @@ function start(): void {
   win.initializeUI();
   win.updateSlidesList();
   win.loadCurrentSlide();
-  wireWindow(editor, win, files, bridge, windowDialogs);
-  wireStyles(styles, bridge);
-  wireFormatting(document, format, bridge);
-  wireTables(document, tables, bridge);
-  wireAttributes(document, attributes, bridge);
-  installRecovery(editor, {
+  const recovery = installRecovery(editor, {
     editedListeners: deck.editedListeners,
     setEntryLeft: (listener) => (win.entryLeft = listener),
     setOpener: (open) => (editor.opener = open),
   }, bridge, windowDialogs);
-
-  bridge.on('checkUnsavedChanges', () => {
-    if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');
-    else bridge.send('cancelClose');
-  });
-  bridge.on('fileToOpen', (path: unknown) => {
-    if (typeof path === 'string') void editor.fileToOpen(path);
-  });
   const bar = document.getElementById('menu-bar');
-  if (bar) installMenuBar(bar, bridge);
+  if (!bar) throw new Error('The page has no element #menu-bar.');
+  const menuBar = installMenuBar(bar, bridge);
 
-  // The window's close button raises this prompt; the shell vetoes it and asks the question
-  // above instead, so the prompt is only needed while there is something to lose.
+  // The entry commands of the menus and the buttons: the HTML view's text goes into the
+  // record of the entry being left before the current entry changes.
+  const leaving = (change: () => void) => () => {
+    win.leaveEntry();
+    change();
+  };
+  const entries = {
+    addSlide: leaving(() => editor.addSlide()),
+    addNotes: leaving(() => editor.addNotes()),
+    deleteSlide: leaving(() => editor.deleteSlide()),
+  };
+  subscribeCommands(bridge, shellCommands({ editor, entries, menuBar, recovery, bridge, dialogs: windowDialogs }));
+  wireControls(document, controlRows(editor, entries));
+  wireDialogButtons(document, dialogRows(editor));
+  wireBodyDrops(document.body, { bridge, dialogs: windowDialogs, fileToOpen: (path) => editor.fileToOpen(path) });
+
+  // The window's close button raises this prompt; the shell vetoes it and sends Check Unsaved
+  // Changes instead, so the prompt is only needed while there is something to lose.
   window.addEventListener('beforeunload', (event) => {
     if (editor.hasUnsavedChanges) event.preventDefault();
   });
