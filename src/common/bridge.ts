@@ -1,7 +1,7 @@
 // The one declaration of every message between the shell and the page: each command's
 // arguments, each service's arguments and result. Both halves type their side from these
 // interfaces; neither reaches into the other's objects. Types and constants only.
-import type { AboutSettings, FileServiceResult, MenuModel, OpenInBrowserResult, StyleSheetInfo, TempFileResult } from './records';
+import type { AboutSettings, FileServiceResult, MenuModel, OpenInBrowserResult, StyleSheetInfo, TempFileResult, TransferStatus } from './records';
 import type { RecoveryInput, RecoveryListing, RecoveryReadResult, RecoverySettings, RecoveryWriteResult } from './recovery-records';
 
 /** "user:password", or null for none (cancelled, or not asked yet). */
@@ -72,6 +72,10 @@ export interface ShellCommands {
   offerRecovery(settings: RecoverySettings): void;
   /** The watched deck file was changed by another program. */
   deckChangedOnDisk(location: string): void;
+  /** A file the browser would have opened in a window of its own (a drop): the page's drop handling takes it. */
+  fileDropped(path: string): void;
+  /** A read or write that takes a while: its progress in the status area, or its end. */
+  showTransfer(status: TransferStatus): void;
 }
 
 /**
@@ -125,6 +129,8 @@ export interface OneWayServices {
   menuItemChosen(id: string): void;
   /** The local deck file the shell watches for changes made by another program, or null for none. */
   watchDeck(location: string | null): void;
+  /** The Cancel control of a read or write shown in the status area (its `TransferStatus` id). */
+  cancelTransfer(id: number): void;
 }
 
 export type CommandName = keyof ShellCommands;

@@ -77,3 +77,10 @@ export interface AboutSettings {
   website: string;
   iconPath: string;
 }
+
+/** A read or write that takes a while, as the status area shows it (`done` removes it). */
+export interface TransferStatus {
+  id: number;
+  text: string;
+  done: boolean;
+}

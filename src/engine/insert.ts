@@ -26,10 +26,24 @@ function cleanInsertedFragment(ctx: Ctx, fragment: DocumentFragment): void {
 }
 
 export function insertHTML(ctx: Ctx, html: string, isPaste?: boolean): void {
-  const root = ctx.root;
-  let fragment = ctx.config.sanitizeToDOMFragment(html, ctx.engine);
+  const fragment = ctx.config.sanitizeToDOMFragment(html, ctx.engine);
   const range = ctx.selection.get();
   ctx.history.save(range);
+  insertSanitized(ctx, html, fragment, range, !!isPaste);
+}
+
+/**
+ * For a caller that took the undo point itself before changing the tree in other ways first
+ * (a drop that moves content removes it from where it was): inserts without a second one.
+ */
+export function insertHTMLAfterUndoPoint(ctx: Ctx, html: string, isPaste: boolean): void {
+  const fragment = ctx.config.sanitizeToDOMFragment(html, ctx.engine);
+  insertSanitized(ctx, html, fragment, ctx.selection.get(), isPaste);
+}
+
+function insertSanitized(ctx: Ctx, html: string, sanitized: DocumentFragment, range: Range, isPaste: boolean): void {
+  const root = ctx.root;
+  let fragment = sanitized;
   try {
     cleanInsertedFragment(ctx, fragment);
     let cancelled = false;

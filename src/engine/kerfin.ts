@@ -10,10 +10,12 @@ import { History, setRawHTML } from './core/history';
 import { createDefaultBlock, ensureBottomLine } from './core/default-block';
 import type { EditorContext } from './core/context';
 import { makeKeyHandlerTable, onKey, type KeyHandler as TableKeyHandler, type KeyHandlerTable } from './input/keys';
-import { defaultKeyHandlers } from './input/default-keys';
+import { defaultKeyHandlersFor } from './input/default-keys';
+import { platform } from './node/platform';
 import { beforeInput } from './input/input-types';
-import { subscribeClipboard } from './input/clipboard';
+import { clipboardHandlers, subscribeClipboard } from './input/clipboard';
 import { moveCursorTo } from './cursor';
+import { ImageResizer } from './resizer/image-resizer';
 import { getHTML, insertElement, insertImage, setHTML } from './html';
 import { getSelectedText, insertHTML, insertPlainText } from './insert';
 import { linkRegExp } from './format/link-pattern';
@@ -54,7 +56,6 @@ export class Kerfin implements EventListenerObject {
 
   readonly #ctx: EditorContext;
   readonly #keyHandlers: KeyHandlerTable<Kerfin>;
-  #isShiftDown = false;
 
   constructor(root: HTMLElement, config?: KerfinOptions | null) {
     const configuration = makeConfig(config);
@@ -69,7 +70,8 @@ export class Kerfin implements EventListenerObject {
     });
     const focus = () => root.focus({ preventScroll: true });
     const history = new History({ root, config: configuration, bookmarks, selection, changes, events, focus });
-    const ctx: EditorContext = { root, config: configuration, engine: this, selection, bookmarks, history, changes, events, path, focus };
+    const modifiers = { isShiftDown: false };
+    const ctx: EditorContext = { root, config: configuration, engine: this, selection, bookmarks, history, changes, events, path, focus, modifiers };
     this.#ctx = ctx;
 
     // Handlers of one type run in subscription order: on blur the restore flag is set before
@@ -93,12 +95,12 @@ export class Kerfin implements EventListenerObject {
     this.addEventListener('keyup', this._monitorShiftKey);
     this.addEventListener('keydown', this._onKey);
 
-    this.#keyHandlers = makeKeyHandlerTable<Kerfin>(ctx, defaultKeyHandlers);
+    this.#keyHandlers = makeKeyHandlerTable<Kerfin>(ctx, defaultKeyHandlersFor(platform));
     changes.observe();
     root.setAttribute('contenteditable', 'true');
     this.addEventListener('beforeinput', this._beforeInput);
-    // The image resizer is created here once the engine has one; until then none is made.
     this.setHTML('');
+    if (configuration.useImageResizer) this._imageResizer = new ImageResizer(ctx);
   }
 
   // ---- The engine's state, read through its parts ----
@@ -123,7 +125,7 @@ export class Kerfin implements EventListenerObject {
   get _isInUndoState(): boolean { return this.#ctx.history.isInUndoState; }
   get _ignoreChange(): boolean { return this.#ctx.changes.ignoreChange; }
   get _ignoreAllChanges(): boolean { return this.#ctx.changes.ignoreAllChanges; }
-  get _isShiftDown(): boolean { return this.#isShiftDown; }
+  get _isShiftDown(): boolean { return this.#ctx.modifiers.isShiftDown; }
   get _keyHandlers(): KeyHandlerTable<Kerfin> { return this.#keyHandlers; }
   get _mutation(): MutationObserver { return this.#ctx.changes.observer; }
 
@@ -158,8 +160,14 @@ export class Kerfin implements EventListenerObject {
   }
 
   _monitorShiftKey(event: KeyboardEvent): void {
-    this.#isShiftDown = event.shiftKey;
+    this.#ctx.modifiers.isShiftDown = event.shiftKey;
   }
+
+  // The clipboard handlers of the table, under the engine's member names.
+  _onCut(event: ClipboardEvent): void { clipboardHandlers.cut(this.#ctx, event); }
+  _onCopy(event: ClipboardEvent): void { clipboardHandlers.copy(this.#ctx, event); }
+  _onPaste(event: ClipboardEvent): void { clipboardHandlers.paste(this.#ctx, event); }
+  _onDrop(event: DragEvent): void { clipboardHandlers.drop(this.#ctx, event); }
 
   _beforeInput(event: InputEvent): void {
     beforeInput(this, event);

@@ -1,6 +1,7 @@
 // The page's start: the one SlideEditor as window.slideEditor over its parts, and the wiring of
-// everything the user can ask for: the shell's commands, the controls, the dialogs' buttons and
-// dropped files, each a table of its own under ./wiring/.
+// everything the user can ask for: the shell's commands, the controls, the dialogs' buttons, the
+// keys the page adds to the engine and dropped files, each a table of its own under ./wiring/.
+import { maskConsolePasswords } from './auth/console-safe';
 import { DeckState } from './deck/deck-state';
 import { windowDialogs } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
@@ -9,6 +10,9 @@ import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
 import { EditorWindow } from './window/editor-window';
+import { frameDropHost, wireFrameDrop } from './window/frame-drop';
+import { transferStatus } from './window/transfer-status';
+import { ElementPath } from './selection/element-path';
 import { AttributeDialogs } from './attributes/attribute-dialogs';
 import { FormatCommands } from './format/format-commands';
 import { editingTargetOf } from './selection/window-target';
@@ -17,7 +21,8 @@ import { installRecovery } from './recovery/install';
 import { shellCommands, subscribeCommands } from './wiring/commands';
 import { controlRows, wireControls } from './wiring/controls';
 import { dialogRows, wireDialogButtons } from './wiring/dialog-buttons';
-import { wireBodyDrops } from './wiring/drops';
+import { openDroppedPath, wireBodyDrops, type DropHost } from './wiring/drops';
+import { pageKeys } from './wiring/keys';
 
 declare global {
   interface Window {
@@ -26,25 +31,34 @@ declare global {
 }
 
 function start(): void {
+  maskConsolePasswords();
   const bridge = shellBridge();
   // Each part is made once what it needs exists: the deck, then the window over it, then the
   // file dialogs (with the authentication loop) and the style sheets that read through them.
   const deck = new DeckState(shellBridge);
   // The menus' keys in the editing frame are taken before the engine's handlers there.
-  const frameLoaded = (frameWindow: Window) => void attachMenuAccelerators(frameWindow);
-  // The keys of the slide that the page serves itself, given to every engine instance (the
-  // element path's Escape, which widens the selection, belongs here). A key not listed keeps
-  // the engine's and the browser's own handling.
-  // The format buttons (made below, over the window) follow the caret and the selection.
-  const win = new EditorWindow(document, shellBridge, deck, frameLoaded, {}, () => format.updateFormatButtonStates());
+  // A file dropped in the editing frame is the window's to open or insert, as on the window
+  // (the editor exists by the time the frame loads).
+  const frameLoaded = (frameWindow: Window) => {
+    void attachMenuAccelerators(frameWindow);
+    wireFrameDrop(frameWindow.document, frameDropHost(win, editor, bridge, windowDialogs));
+  };
+  // The element path reads the window's engine instance and view (the window is made next).
+  const path = new ElementPath(document, () => win);
+  // The element path and the format buttons (made below, over the window) follow the caret and
+  // the selection.
+  const win: EditorWindow = new EditorWindow(document, shellBridge, deck, frameLoaded, pageKeys(path), () => {
+    path.updateElementPath();
+    format.updateFormatButtonStates();
+  });
   const files = new FileDialogs(document, deck, win, shellBridge, windowDialogs);
   const styles = new SlideStyles(document, deck, win, files, shellBridge, windowDialogs);
   // The formatting, table and attribute commands act on the engine instance of the entry shown.
-  const target = editingTargetOf(win);
+  const target = editingTargetOf(win, () => path.updateElementPath());
   const format = new FormatCommands(document, target, shellBridge, () => deck.setEdited());
   const tables = new TableCommands(target, () => format.updateFormatButtonStates());
   const attributes = new AttributeDialogs(document, target, deck, win);
-  const editor = new SlideEditor(deck, win, styles, files, windowDialogs, format, tables, attributes);
+  const editor = new SlideEditor(deck, win, styles, files, windowDialogs, format, tables, attributes, path);
   window.slideEditor = editor;
   win.initializeUI();
   win.updateSlidesList();
@@ -69,10 +83,15 @@ function start(): void {
     addNotes: leaving(() => editor.addNotes()),
     deleteSlide: leaving(() => editor.deleteSlide()),
   };
-  subscribeCommands(bridge, shellCommands({ editor, entries, menuBar, recovery, bridge, dialogs: windowDialogs }));
+  const drops: DropHost = { bridge, dialogs: windowDialogs, fileToOpen: (location) => editor.fileToOpen(location) };
+  subscribeCommands(bridge, shellCommands({
+    editor, entries, menuBar, recovery, bridge, dialogs: windowDialogs,
+    fileDropped: (location) => openDroppedPath(location, drops),
+    showTransfer: transferStatus(document, bridge),
+  }));
   wireControls(document, controlRows(editor, entries));
   wireDialogButtons(document, dialogRows(editor));
-  wireBodyDrops(document.body, { bridge, dialogs: windowDialogs, fileToOpen: (path) => editor.fileToOpen(path) });
+  wireBodyDrops(document.body, drops);
 
   // The window's close button raises this prompt; the shell vetoes it and sends Check Unsaved
   // Changes instead, so the prompt is only needed while there is something to lose.

@@ -2,6 +2,7 @@
 // the parts that own them (the editor window, the style-sheet operations, the file dialogs).
 // The deck logic lives in ./deck/; every part is given at construction, none is optional.
 import type { ShellBridge } from '../common/bridge';
+import { forConsole } from './auth/console-safe';
 import type { FileServiceResult, StyleSheetInfo } from '../common/records';
 import type { FileBody } from './auth/auth-loop';
 import type { AuthStore } from './auth/auth-store';
@@ -21,6 +22,7 @@ import type { FileDialogs } from './dialogs/file-dialogs';
 import { shellBridge } from './shell-bridge';
 import type { SlideStyles } from './styles/slide-styles';
 import type { EditorWindow } from './window/editor-window';
+import type { ElementPath } from './selection/element-path';
 import type { Kerfin } from '../engine/kerfin';
 import type { PasswordReceiver } from './dialogs/password-dialog';
 import type { FormatCommands } from './format/format-commands';
@@ -28,7 +30,6 @@ import type { TableCommands } from './tables/table-commands';
 import type { AttributeDialogs } from './attributes/attribute-dialogs';
 import type { AttributeValue } from './attributes/attribute-targets';
 import { renameElement } from './format/rename-element';
-import { coveredElementOf, selectedElementOf } from './selection/selected-element';
 import { absolute, getOrigin, getRealm, isAbsolute, isLocal, isUrl, relative } from './urls';
 
 export type { OpenedFile } from './deck/decode';
@@ -59,6 +60,10 @@ export type AttributesPart = Pick<AttributeDialogs,
   | 'openClassDialog' | 'applyClass' | 'removeClass' | 'closeClassDialog' | 'setClassAttribute' | 'openLanguageDialog'
   | 'applyLanguage' | 'removeLanguage' | 'closeLanguageDialog' | 'setLangAttribute' | 'currentLanguage'>;
 
+export type PathPart = Pick<ElementPath,
+  | 'previousSelectedElement' | 'updateElementPath' | 'selectElement' | 'expandSelection' | 'handleArrowLeftOrRight'
+  | 'selectedElement' | 'coveredElement'>;
+
 /** A scheme is two or more ASCII letters and a colon; one letter is a Windows drive. */
 const hasScheme = (reference: string) => /^[A-Za-z]{2,}:/.test(reference);
 
@@ -77,8 +82,9 @@ export class SlideEditor implements SlideDeck {
     readonly format: FormatPart,
     readonly tables: TablesPart,
     readonly attributes: AttributesPart,
+    readonly path: PathPart,
   ) {
-    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs, format, tables, attributes })) {
+    for (const [name, part] of Object.entries({ deck, window, styles, files, dialogs, format, tables, attributes, path })) {
       if (!part) throw new Error(`The slide editor needs its ${name}.`);
     }
   }
@@ -160,6 +166,8 @@ export class SlideEditor implements SlideDeck {
 
   async newFile(): Promise<void> {
     if (this.hasUnsavedChanges && !this.dialogs.confirm('Create a new file? Unsaved changes will be lost.')) return;
+    // A read still running is for a deck the user no longer wants.
+    this.deck.opens.begin();
     // A relative style sheet reference would otherwise resolve against nothing once the
     // deck has no location.
     if (this.cssUrl && this.currentFilePath && !hasScheme(this.cssUrl)) {
@@ -182,12 +190,12 @@ export class SlideEditor implements SlideDeck {
   }
 
   async fileOpened(data: OpenedFile): Promise<void> {
-    console.log(`fileOpened({${data.url},...})`);
+    console.log(forConsole(`fileOpened({${data.url},...})`));
     if (this.hasUnsavedChanges && !this.dialogs.confirm('Open a file? Unsaved changes will be lost.')) return;
     try {
       const absolute: unknown = await this.bridge.call('makeAbsolute', data.url, null);
       const location = typeof absolute === 'string' && absolute !== '' ? absolute : null;
-      console.log(`  realfile = ${location}`);
+      console.log(forConsole(`  realfile = ${location}`));
       const decoded = decodeDeck(data.body);
       await this.parseHtml(decoded.text, location);
       this.fileNotUtf8 = decoded.malformed ? location : null;
@@ -270,6 +278,19 @@ export class SlideEditor implements SlideDeck {
   zoomReset(): void { this.window.zoomReset(); }
   undo(): void { this.window.undo(); }
   redo(): void { this.window.redo(); }
+
+  // ---- The element path and the selection ----
+
+  get previousSelectedElement(): Element | null { return this.path.previousSelectedElement; }
+  set previousSelectedElement(element: Element | null) { this.path.previousSelectedElement = element; }
+  updateElementPath(): void { this.path.updateElementPath(); }
+  selectElement(element: Element): void { this.path.selectElement(element); }
+  expandSelection(range: Range): void { this.path.expandSelection(range); }
+  handleArrowLeftOrRight(editor: Kerfin, event: KeyboardEvent, range: Range): boolean {
+    return this.path.handleArrowLeftOrRight(editor, event, range);
+  }
+  selectedElement(): Element | null { return this.path.selectedElement(); }
+  coveredElement(): Element | null { return this.path.coveredElement(); }
 
   // ---- Style sheets, layouts and transitions ----
 
@@ -380,16 +401,6 @@ export class SlideEditor implements SlideDeck {
 
   // ---- The selection, classes and languages ----
 
-  selectedElement(): Element | null {
-    const engine = this.editor;
-    return engine ? selectedElementOf(engine.getSelection()) : null;
-  }
-  coveredElement(): Element | null {
-    const engine = this.editor;
-    if (!engine) return null;
-    const range = engine.getSelection();
-    return coveredElementOf(range, selectedElementOf(range));
-  }
   openClassDialog(what: string): void { this.attributes.openClassDialog(what); }
   applyClass(): void { this.attributes.applyClass(); }
   removeClass(): void { this.attributes.removeClass(); }

@@ -11,15 +11,18 @@ import { findBrowser } from './host/browser-search';
 import { CloseGuard } from './host/close-guard';
 import { PolicyInterceptor } from './host/csp';
 import { killBrowser, launchBrowser, removeProfile, type LaunchedBrowser } from './host/launch';
+import { closeForeignTarget } from './host/foreign-targets';
 import { createMenuHost } from './host/menu-host';
+import { newScriptNonce } from './host/script-nonce';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
+import { removeStaleProfiles } from './host/stale-profiles';
 import { WindowHost } from './host/window-host';
 import { endedOnPurpose, nextPhase, quitEffect, type Phase, type PhaseEvent } from './lifecycle';
 import { MenuState, menuPlatform } from './menu';
 import type { ServiceContext } from './service-context';
 import { createShellServices } from './services/index';
 import { openInBrowser } from './services/open-in-browser';
-import { aboutSettings, applicationName, hostSettings, onlineManualUrl, pageDirectory, windowSize } from './settings';
+import { aboutSettings, applicationName, hostSettings, onlineManualUrl, pageDirectory, quitAnswerMs, windowSize } from './settings';
 
 export interface AppInput {
   argv: readonly string[];
@@ -57,11 +60,16 @@ export async function runApp(input: AppInput): Promise<number> {
     claim.listener?.close();
     return 1;
   }
+  // Profiles left behind by programs that were killed; nothing waits for this.
+  void removeStaleProfiles();
   const browser = launchBrowser({
     browser: found.path, ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort,
     isRoot: process.getuid?.() === 0,
   });
-  return runWindow({ argv, deck, browser, browserPath: found.path, listener: claim.listener, handedOver, pageDir: pageDirectory(input.shellFile) });
+  return runWindow({
+    argv, deck, browser, browserPath: found.path, listener: claim.listener, handedOver, pageDir: pageDirectory(input.shellFile),
+    quitAnswerMs: quitAnswerMs(env),
+  });
 }
 
 interface WindowInput {
@@ -73,15 +81,17 @@ interface WindowInput {
   listener: Listener | undefined;
   handedOver: HandedOver;
   pageDir: string;
+  /** How long the question of a SIGTERM may stay unanswered. */
+  quitAnswerMs: number;
 }
 
 /** The window's life, from the launched browser to its exit. */
-async function runWindow({ argv, deck, browser, browserPath, listener, handedOver, pageDir }: WindowInput): Promise<number> {
+async function runWindow({ argv, deck, browser, browserPath, listener, handedOver, pageDir, quitAnswerMs }: WindowInput): Promise<number> {
   const { cdp } = browser;
   // Listening from the moment the browser is started: a signal that came before the window is
   // set up would otherwise end the program with its default action and leave the browser behind.
   // The handler runs only once this function has run to its first wait, when everything it uses is set.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => quit());
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => onSignal(signal));
   const log = (message: string) => console.log(message);
   const exitCleanups: Array<() => void | Promise<void>> = [];
   let phase: Phase = 'starting';
@@ -106,6 +116,7 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
   const services = createShellServices(serviceContext);
   const policy = new PolicyInterceptor(cdp, services.loginRelay);
   const pageUrl = pathToFileURL(join(pageDir, 'index.html')).href;
+  policy.editorPage = { url: pageUrl, nonce: newScriptNonce() };
   const openDeck = (path: string) => {
     console.log(`* openFileByPath ${path}`);
     bridge.sendCommand('fileToOpen', path);
@@ -124,6 +135,12 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
       });
     },
     closeAttempt: () => guard.attempt(),
+    foreignTarget: (session, info) => void closeForeignTarget(cdp, session, info, {
+      openLink: (url) => void openInBrowser(url).then((result) => {
+        if (!result.success) log(`Error opening browser: ${result.error}`);
+      }),
+      openDroppedFile: (path) => bridge.sendCommand('fileDropped', path),
+    }),
     closed: () => {
       enter('windowClosed');
       guard.windowClosed();
@@ -137,6 +154,25 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
     enter('quit');
     if (effect === 'endBrowser') killBrowser(browser.process);
     else if (effect === 'askPage') guard.attempt();
+  };
+  // A second SIGTERM, or none of the page's answers within a while of a SIGTERM (the page held by
+  // an alert, nobody at the window), is meant: the window goes without saving; the recovery files
+  // keep the unsaved work.
+  let terminationAsked = false;
+  let terminationTimer: NodeJS.Timeout | undefined;
+  const quitWithoutAsking = (): void => {
+    clearTimeout(terminationTimer);
+    enter('quitUnasked');
+    killBrowser(browser.process);
+  };
+  const onSignal = (signal: NodeJS.Signals): void => {
+    if (signal === 'SIGTERM' && (phase === 'open' || phase === 'asking')) {
+      if (terminationAsked) return quitWithoutAsking();
+      terminationAsked = true;
+      log(`* quit requested (SIGTERM); unanswered for ${quitAnswerMs / 1000} s, or on a second SIGTERM, the editor quits without saving`);
+      terminationTimer = setTimeout(quitWithoutAsking, quitAnswerMs);
+    }
+    quit();
   };
   // Registered with each window; the About item of the menus shows them (showAbout).
   const about = aboutSettings(pageDir);
@@ -155,8 +191,13 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
       ...services.handlers.oneWay,
       ...menu.handlers.oneWay,
       // The user confirmed the close: the run's recovery files go first (a crash or a kill keeps them).
-      proceedWithClose: () => void services.recovery.closeConfirmed().finally(() => guard.proceed()),
+      proceedWithClose: () => {
+        clearTimeout(terminationTimer);
+        void services.recovery.closeConfirmed().finally(() => guard.proceed());
+      },
       cancelClose: () => {
+        terminationAsked = false;
+        clearTimeout(terminationTimer);
         enter('closeCancelled');
         guard.cancel();
       },

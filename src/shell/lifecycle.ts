@@ -5,7 +5,8 @@
  * - `starting`: the browser runs, the editor page has not loaded yet; decks handed over wait.
  * - `open`: the editor page has loaded (a reload keeps it open).
  * - `asking`: a quit asked the page about unsaved changes and waits for its answer.
- * - `abandoned`: the user quit before the page had loaded; the browser is ended on purpose.
+ * - `abandoned`: the user quit before the page had loaded, or the platform insisted on quitting
+ *   without the page's answer; the browser is ended on purpose.
  * - `closed`: the window is gone.
  */
 export type Phase = 'starting' | 'open' | 'asking' | 'abandoned' | 'closed';
@@ -18,7 +19,9 @@ export type PhaseEvent =
   /** The page answered Cancel Close. */
   | 'closeCancelled'
   /** The window's page is gone. */
-  | 'windowClosed';
+  | 'windowClosed'
+  /** The platform insisted (a second SIGTERM, or the question left unanswered): the browser is ended. */
+  | 'quitUnasked';
 
 /** What a quit does in a phase. */
 export type QuitEffect = 'endBrowser' | 'askPage' | 'nothing';
@@ -41,6 +44,8 @@ export function nextPhase(phase: Phase, event: PhaseEvent): Phase {
       return phase === 'starting' ? 'abandoned' : phase === 'open' ? 'asking' : phase;
     case 'closeCancelled':
       return phase === 'asking' ? 'open' : phase;
+    case 'quitUnasked':
+      return 'abandoned';
   }
 }
 

@@ -44,3 +44,12 @@ export function hostSettings(env: NodeJS.ProcessEnv): HostSettings {
     devtoolsPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined,
   };
 }
+
+/**
+ * How long the page may leave the quit question of a SIGTERM unanswered before the program quits
+ * without it (`OSTREL_QUIT_ANSWER_SECONDS`, 10 unless set).
+ */
+export function quitAnswerMs(env: NodeJS.ProcessEnv): number {
+  const seconds = Number(env.OSTREL_QUIT_ANSWER_SECONDS);
+  return env.OSTREL_QUIT_ANSWER_SECONDS?.trim() && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 10_000;
+}

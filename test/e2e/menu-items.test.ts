@@ -129,18 +129,23 @@ describe('the menus of the running program', () => {
       const frame = document.getElementById('editor-frame') as HTMLIFrameElement;
       const doc = frame.contentDocument!;
       const slide = doc.getElementById('slide-wrapper')!;
-      if (work === 'text') return slide.textContent;
-      if (work === 'copies') return String((doc as any).__copies ?? 0);
-      if (work === 'select') doc.addEventListener('copy', () => ((doc as any).__copies = ((doc as any).__copies ?? 0) + 1), true);
+      const seen = ((doc as any).__seen ??= { copied: [] as string[], pasted: 0 });
+      if (work === 'html') return slide.innerHTML;
+      if (work === 'seen') return JSON.stringify(seen);
+      if (work === 'select') {
+        // After the engine's own handler (capturing, on the slide): what it wrote to the clipboard.
+        doc.addEventListener('copy', (event) => seen.copied.push((event as ClipboardEvent).clipboardData!.getData('text/html')));
+        (window as any).slideEditor.window.editor.addEventListener('willPaste', () => void seen.pasted++);
+      }
       frame.focus();
       slide.focus();
-      slide.innerHTML = '<p>menu text</p>';
+      slide.innerHTML = '<p>menu <b>text</b></p>';
       const range = doc.createRange();
       range.selectNodeContents(slide.querySelector('p')!);
       if (work === 'end') range.collapse(false);
       doc.getSelection()!.removeAllRanges();
       doc.getSelection()!.addRange(range);
-      return slide.textContent;
+      return slide.innerHTML;
     }, work);
     const pick = async (id: string) => {
       await page.locator('#menu-bar .menu-bar-title', { hasText: 'Edit' }).click();
@@ -149,10 +154,12 @@ describe('the menus of the running program', () => {
     await inFrame('select');
     await pick('copy');
     // The shell carries out the item after the click: the copy is seen in the frame before going on.
-    await expect.poll(() => inFrame('copies')).toBe('1');
+    await expect.poll(() => inFrame('seen')).toBe(JSON.stringify({ copied: ['<!-- kerfin -->menu <b>text</b>'], pasted: 0 }));
     await inFrame('end');
     await pick('paste');
-    await expect.poll(() => inFrame('text')).toBe('menu textmenu text');
+    // The engine inserted the paste itself (its willPaste fired), from the HTML it had written.
+    await expect.poll(() => inFrame('html')).toBe('<p>menu <b>text</b>menu <b>text</b></p>');
+    expect(JSON.parse(await inFrame('seen')).pasted).toBe(1);
   });
 
   it('send every page command of the table, with its arguments, for every item that names one', async () => {

@@ -51,7 +51,7 @@ describe('the file services of the running program', () => {
       `* readFile ${url} with auth`,
       '  -> (40) -> 200',
       `* writeFile ${url} (38 bytes) with auth`,
-      '  -> 204 ',
+      '  -> 204 (0 bytes)',
     ]);
     expect(program.lines.join('\n')).not.toContain('webdav-pw');
   });

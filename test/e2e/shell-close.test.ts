@@ -1,5 +1,5 @@
 // The close protocol: every way of closing the window asks the page, and only its consent closes it.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -77,6 +77,8 @@ describe('closing the window', () => {
     expect(first.message()).toBe(question);
     await first.dismiss();
     expect(await page.evaluate(() => window.slideEditor!.hasUnsavedChanges)).toBe(true);
+    // Answered after the Cancel Close went out: the shell has taken it, and the next SIGTERM asks anew.
+    await page.evaluate(() => window.shellBridge!.call('makeAbsolute', '/x.html', null));
     program.process.kill('SIGTERM');
     await (await nextConfirm()).accept();
     expect(await program.exited).toBe(0);
@@ -92,6 +94,64 @@ describe('closing the window', () => {
     await page.evaluate(() => window.shellBridge!.send('menuItemChosen', 'quit'));
     await (await nextConfirm()).accept();
     expect(await program.exited).toBe(0);
+  });
+
+  describe('while the page shows an alert', () => {
+    const showAlert = async (page: Page, nextConfirm: () => Promise<Dialog>) => {
+      await page.evaluate(() => void setTimeout(() => window.alert('Still busy'), 0));
+      const alert = await nextConfirm();
+      expect([alert.type(), alert.message()]).toEqual(['alert', 'Still busy']);
+      return alert;
+    };
+
+    it('asks the quit question once the alert is gone', async () => {
+      const { program, page, nextConfirm } = await start();
+      await markEdited(page);
+      const alert = await showAlert(page, nextConfirm);
+      program.process.kill('SIGTERM');
+      await program.waitForLine((line) => line.startsWith('* quit requested'));
+      await alert.accept();
+      const asked = await nextConfirm();
+      expect(asked.message()).toBe(question);
+      await asked.dismiss();
+      expect(program.process.exitCode).toBeNull();
+      // Cancelled, the next SIGTERM is a first one again: it asks. (A call answered after the
+      // Cancel Close went out tells that the shell has taken the Cancel.)
+      await page.evaluate(() => window.shellBridge!.call('makeAbsolute', '/x.html', null));
+      program.process.kill('SIGTERM');
+      await (await nextConfirm()).accept();
+      expect(await program.exited).toBe(0);
+    });
+
+    it('quits on a second SIGTERM, saving nothing', async () => {
+      const { program, page, nextConfirm } = await start();
+      await markEdited(page);
+      await showAlert(page, nextConfirm);
+      program.process.kill('SIGTERM');
+      await program.waitForLine((line) => line.startsWith('* quit requested (SIGTERM)'));
+      program.process.kill('SIGTERM');
+      expect(await program.exited).toBe(0);
+    });
+
+    it('quits when the question of a SIGTERM stays unanswered for the time its setting gives, leaving the recovery of the unsaved work', async () => {
+      const state = mkdtempSync(join(tmpdir(), 'ostrel-close-state-'));
+      const recovered = () => {
+        const folder = join(state, 'ostrel-slide-editor', 'recovery');
+        return existsSync(folder) && readdirSync(folder).some((name) => name.endsWith('.html') && readFileSync(join(folder, name), 'utf8').includes('typed before the quit'));
+      };
+      const { program, page, nextConfirm } = await start({ OSTREL_QUIT_ANSWER_SECONDS: '0.5', XDG_STATE_HOME: state, OSTREL_RECOVERY_INTERVAL_MS: '50' });
+      const paragraph = page.frameLocator('#editor-frame').locator('#slide-wrapper p').first();
+      await paragraph.click();
+      await page.keyboard.type('typed before the quit');
+      await expect.poll(recovered, { timeout: 20_000 }).toBe(true);
+      await showAlert(page, nextConfirm);
+      program.process.kill('SIGTERM');
+      expect(await program.waitForLine((line) => line.startsWith('* quit requested'))).toBe(
+        '* quit requested (SIGTERM); unanswered for 0.5 s, or on a second SIGTERM, the editor quits without saving');
+      expect(await program.exited).toBe(0);
+      expect(recovered()).toBe(true);
+      rmSync(state, { recursive: true, force: true });
+    });
   });
 
   it('quits on the platform\'s request without a question when nothing is unsaved', async () => {

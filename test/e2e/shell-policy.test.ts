@@ -1,6 +1,7 @@
 // The Content-Security-Policy the shell puts on everything its window loads: the editor page,
 // and documents in its frames, from file: and from http.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -108,10 +109,43 @@ const fileInputs = (): ProbeInput => ({
 });
 const fileExpected = { ...blockedAll, foreign: ['blocked'], styles: ['loaded', 'loaded'], images: ['loaded', 'loaded'] };
 
+// On the editor page not even a file: script runs: only its own scripts, by the run's nonce.
+const editorExpected = { ...fileExpected, beside: 'blocked', eval: undefined };
+
 describe('the window\'s policy', () => {
   it('holds on the editor page and in its frames: only files and http resources of the allowed kinds load', async () => {
-    expect(await page.evaluate(probe, fileInputs())).toEqual(fileExpected);
-    expect(await (await srcdocFrame()).evaluate(probe, fileInputs())).toEqual(fileExpected);
+    expect(await page.evaluate(probe, fileInputs())).toEqual(editorExpected);
+    expect(await (await srcdocFrame()).evaluate(probe, fileInputs())).toEqual(editorExpected);
+  });
+
+  it('runs only the editor\'s own scripts on its page and in the editing frame: a file: script planted beside a deck is refused', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-planted-'));
+    try {
+      writeFileSync(join(dir, 'deck.html'), '<!DOCTYPE html><html><body><section class="slide"><p>Planted</p></section></body></html>');
+      writeFileSync(join(dir, 'planted.js'), 'window.plantedRan = true;');
+      await page.evaluate((path) => window.slideEditor!.fileToOpen(path), join(dir, 'deck.html'));
+      await page.frameLocator('#editor-frame').locator('text=Planted').waitFor();
+      // The thumbnail renderer is a script the page adds later: it carries the nonce too.
+      await page.locator('#thumbnail-0 canvas').waitFor({ timeout: 20_000 });
+      const planted = pathToFileURL(join(dir, 'planted.js')).href;
+      const outcome = await page.evaluate(async (src) => {
+        const load = (doc: Document) => new Promise<string>((resolve) => {
+          const script = Object.assign(doc.createElement('script'), { src });
+          script.addEventListener('load', () => resolve('loaded'));
+          script.addEventListener('error', () => resolve('blocked'));
+          doc.head.append(script);
+        });
+        const frame = (document.getElementById('editor-frame') as HTMLIFrameElement).contentWindow as any;
+        return {
+          page: await load(document), frame: await load(frame.document),
+          ran: !!((window as any).plantedRan || frame.plantedRan),
+          ownScripts: typeof frame.Kerfin === 'function' && typeof frame.DOMPurify === 'function',
+        };
+      }, planted);
+      expect(outcome).toEqual({ page: 'blocked', frame: 'blocked', ran: false, ownScripts: true });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('holds on a file: document the window loads, and in its frames', async () => {

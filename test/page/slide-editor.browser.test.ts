@@ -48,9 +48,10 @@ describe('a new editor', () => {
   });
 
   it('cannot be made without one of its parts', () => {
-    const { window, styles, files, dialogs, deck, format, tables, attributes } = editorOver();
-    expect(() => new SlideEditor(deck, window, styles, null as unknown as typeof files, dialogs, format, tables, attributes)).toThrow('The slide editor needs its files.');
-    expect(() => new SlideEditor(deck, window, styles, files, dialogs, format, undefined as unknown as typeof tables, attributes)).toThrow('The slide editor needs its tables.');
+    const { window, styles, files, dialogs, deck, format, tables, attributes, path } = editorOver();
+    expect(() => new SlideEditor(deck, window, styles, null as unknown as typeof files, dialogs, format, tables, attributes, path)).toThrow('The slide editor needs its files.');
+    expect(() => new SlideEditor(deck, window, styles, files, dialogs, format, undefined as unknown as typeof tables, attributes, path)).toThrow('The slide editor needs its tables.');
+    expect(() => new SlideEditor(deck, window, styles, files, dialogs, format, tables, attributes, null as unknown as typeof path)).toThrow('The slide editor needs its path.');
   });
 });
 

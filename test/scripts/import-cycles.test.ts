@@ -58,7 +58,7 @@ describe('src/engine/', () => {
     ['range', /^range\//],
     ['clean', /^clean\//],
     ['core', /^core\//],
-    ['operations', /^(format|blocks|lists|code)\/|^(html|insert|cursor|plain-text|config)\.ts$/],
+    ['operations', /^(format|blocks|lists|code|clipboard|resizer)\/|^(html|insert|cursor|plain-text|config)\.ts$/],
     ['input', /^input\//],
     ['façade', /^(kerfin|index)\.ts$/],
   ];

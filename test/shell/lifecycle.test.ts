@@ -27,11 +27,13 @@ describe('the program\'s phases', () => {
     { events: ['loaded', 'closeCancelled'], phase: 'open', quits: [] },
     { events: ['loaded', 'quit', 'windowClosed', 'quit', 'loaded'], phase: 'closed', quits: ['askPage', 'nothing'] },
     { events: ['windowClosed'], phase: 'closed', quits: [] },
+    // The platform insisting (a second SIGTERM, a question left unanswered) ends the browser on purpose.
+    { events: ['loaded', 'quit', 'quitUnasked', 'closeCancelled', 'quit'], phase: 'abandoned', quits: ['askPage', 'nothing'] },
   ] satisfies Array<{ events: PhaseEvent[]; phase: Phase; quits: string[] }>)('$events ends $phase', ({ events, phase, quits }) => {
     expect(run(events)).toEqual({ phase, quits });
   });
 
-  it('counts only a closed window or a quit before the load as an exit on purpose', () => {
+  it('counts only a closed window, a quit before the load or an insisted quit as an exit on purpose', () => {
     const phases: Phase[] = ['starting', 'open', 'asking', 'abandoned', 'closed'];
     expect(phases.filter(endedOnPurpose)).toEqual(['abandoned', 'closed']);
   });

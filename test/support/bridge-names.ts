@@ -12,6 +12,7 @@ const commands = {
   addHeaderRow: true, addRow: true, addColumn: true, deleteRows: true, deleteColumns: true,
   toggleHeaderCell: true, zoomIn: true, zoomOut: true, zoomReset: true, styleHelp: true,
   checkUnsavedChanges: true, askPassword: true, fileToOpen: true, showMenu: true, showAbout: true, offerRecovery: true, deckChangedOnDisk: true,
+  fileDropped: true, showTransfer: true,
 } satisfies Record<CommandName, true>;
 const answered = {
   readFile: true, writeFile: true, openFileDialog: true, saveFileDialog: true, selectCssFile: true,
@@ -22,7 +23,7 @@ const answered = {
 } satisfies Record<AnsweredService, true>;
 const oneWay = {
   proceedWithClose: true, cancelClose: true, setTitle: true, setClear: true, setTextfit: true,
-  showHideClear: true, showUndoRedo: true, replyPassword: true, menuItemChosen: true, watchDeck: true,
+  showHideClear: true, showUndoRedo: true, replyPassword: true, menuItemChosen: true, watchDeck: true, cancelTransfer: true,
 } satisfies Record<OneWayService, true>;
 
 const keys = <K extends string>(table: Record<K, true>) => Object.keys(table) as K[];

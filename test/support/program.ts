@@ -137,7 +137,7 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   return program;
 }
 
-async function connectWithRetry(port: number, exited: Promise<number | null>): Promise<Browser> {
+export async function connectWithRetry(port: number, exited: Promise<number | null>): Promise<Browser> {
   let gone = false;
   void exited.then(() => (gone = true));
   for (let attempt = 0; ; attempt++) {
@@ -151,7 +151,7 @@ async function connectWithRetry(port: number, exited: Promise<number | null>): P
 }
 
 /** The window's page, once the editor page's document is there with its bridge. */
-async function editorPage(browser: Browser): Promise<Page> {
+export async function editorPage(browser: Browser): Promise<Page> {
   for (let attempt = 0; attempt < 200; attempt++) {
     for (const context of browser.contexts()) {
       for (const page of context.pages()) {

@@ -1,5 +1,6 @@
 // Enter: splitting the block at the cursor (or adding a line break), with the special cases of
 // code blocks, table cells, empty list items and empty lines in quotes.
+import { defer } from '../core/deferred';
 import { tagAfterSplit } from './tag-after-split';
 import { createDefaultBlock } from '../core/default-block';
 import type { ContextOf } from '../core/context';
@@ -17,8 +18,9 @@ import { deleteContentsOfRange } from '../range/delete';
 import { insertNodeInRange } from '../range/insert-node';
 import { decreaseListLevel } from '../lists/list-level';
 import { replaceWithBlankLine } from './quotes';
+import { linkifyText } from '../format/linkify';
 
-type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'changes' | 'path' | 'focus'>;
+type Ctx = ContextOf<'root' | 'config' | 'selection' | 'bookmarks' | 'history' | 'changes' | 'path' | 'events' | 'focus'>;
 
 const hasNoText = (node: Node): boolean => !(node.textContent ?? '').replaceAll(ZWS, '');
 
@@ -111,6 +113,15 @@ export function splitBlock(ctx: Ctx, lineBreakOnly: boolean, range?: Range | nul
   ctx.bookmarks.restore(range);
 
   if (!range.collapsed) deleteContentsOfRange(range, root);
+
+  if (config.addLinks) {
+    // The word that Enter ends becomes a link once the split is done.
+    const at = range.cloneRange();
+    moveRangeBoundariesDownTree(at);
+    const node = at.startContainer;
+    const offset = at.startOffset;
+    if (node.nodeType === TEXT_NODE) defer(ctx, () => linkifyText(ctx, node, offset));
+  }
 
   let block = getStartBlockOfRange(range, root) as HTMLElement | null;
 

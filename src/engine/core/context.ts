@@ -9,6 +9,11 @@ import type { Events } from './events';
 import type { History } from './history';
 import type { PathTracker } from './path';
 
+/** The modifier keys as the latest key event on the root left them. */
+export interface ModifierState {
+  isShiftDown: boolean;
+}
+
 export interface EditorContext {
   readonly root: HTMLElement;
   readonly config: KerfinConfig;
@@ -20,6 +25,8 @@ export interface EditorContext {
   readonly changes: ChangeReport;
   readonly events: Events;
   readonly path: PathTracker;
+  /** Paste prefers plain text while Shift is held. */
+  readonly modifiers: ModifierState;
   /** Gives the keyboard focus to the root without scrolling. */
   focus(): void;
 }

@@ -1,30 +1,40 @@
-// The clipboard and drop events the engine handles itself, and their subscription.
+// The clipboard and drag events the engine handles itself, and their subscription.
 import type { EditorContext } from '../core/context';
+import { onCopy, onCut } from '../clipboard/cut-copy';
+import { onPaste } from '../clipboard/paste';
+import { onDragEnd, onDragStart, onDrop } from '../clipboard/drop';
 
 interface ClipboardEvents {
   cut: ClipboardEvent;
   copy: ClipboardEvent;
   paste: ClipboardEvent;
   drop: DragEvent;
+  dragstart: DragEvent;
+  dragend: DragEvent;
 }
 
-/**
- * The handled event types. None yet: cut, copy, paste and drop are still the platform's own.
- * The clipboard support adds each type here (`'cut' | 'copy' | 'paste' | 'drop'`) and its
- * handler to `clipboardHandlers` below; the table does not compile until every type has one.
- */
-export type ClipboardEventType = never;
+/** The handled event types; `clipboardHandlers` does not compile until every type has a handler. */
+export type ClipboardEventType = keyof ClipboardEvents;
 
 export type ClipboardHandlers = {
   readonly [T in ClipboardEventType]: (ctx: EditorContext, event: ClipboardEvents[T]) => void;
 };
 
-export const clipboardHandlers: ClipboardHandlers = {};
+export const clipboardHandlers: ClipboardHandlers = {
+  cut: onCut,
+  copy: onCopy,
+  paste: onPaste,
+  drop: onDrop,
+  // A drag out of the slide that ends in it is a move: the drop needs to know where it began.
+  dragstart: onDragStart,
+  dragend: onDragEnd,
+};
 
 /** Subscribes every handler of the table through `subscribe` (the engine's addEventListener). */
 export function subscribeClipboard(ctx: EditorContext, subscribe: (type: string, handler: (event: Event) => void) => void): void {
-  const table: Partial<Record<keyof ClipboardEvents, (ctx: EditorContext, event: Event) => void>> = clipboardHandlers;
-  for (const [type, handler] of Object.entries(table)) {
-    if (handler) subscribe(type, (event) => handler(ctx, event));
+  for (const type of Object.keys(clipboardHandlers) as ClipboardEventType[]) {
+    // The DOM delivers each type with its own event class.
+    const handler = clipboardHandlers[type] as (ctx: EditorContext, event: Event) => void;
+    subscribe(type, (event) => handler(ctx, event));
   }
 }

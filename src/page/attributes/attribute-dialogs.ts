@@ -73,6 +73,7 @@ export class AttributeDialogs {
     if (what === 'block') setOnBlock(editor, wrapper, 'class', className);
     else setOnSelection(editor, wrapper, 'class', className);
     this.target.updateCurrentSlideContent();
+    this.target.updateElementPath();
   }
 
   // ---- Language ----
@@ -132,5 +133,6 @@ export class AttributeDialogs {
     if (what === 'block') setOnBlock(editor, wrapper, 'lang', lang);
     else setOnSelection(editor, wrapper, 'lang', lang);
     this.target.updateCurrentSlideContent();
+    this.target.updateElementPath();
   }
 }

@@ -23,3 +23,20 @@ function bodyForConsole(body: unknown): unknown {
   if (typeof body === 'string' && body.length > longestBodyShown) return `<${body.length} characters>`;
   return body;
 }
+
+/**
+ * Makes every console line of the page mask URL passwords, whichever module writes it: text
+ * arguments are masked, and so are the messages of errors written whole.
+ */
+export function maskConsolePasswords(target: Console = console): void {
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const write = target[level].bind(target);
+    target[level] = (...args: unknown[]) => write(...args.map(maskedArgument));
+  }
+}
+
+function maskedArgument(value: unknown): unknown {
+  if (typeof value === 'string') return forConsole(value);
+  if (value instanceof Error) return forConsole(String(value.stack ?? `${value.name}: ${value.message}`));
+  return value;
+}

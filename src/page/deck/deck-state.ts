@@ -6,6 +6,7 @@ import type { StyleSheetInfo } from '../../common/records';
 import { AuthStore } from '../auth/auth-store';
 import { ostrelScriptUrl } from '../settings';
 import { newSlide } from './entries';
+import { OpenOrder } from './open-order';
 import { defaultStyleSheetInfo, type Slide, type SlideDeck } from './model';
 import { generateHtml, type DeckWriterSettings } from './writer';
 
@@ -24,6 +25,8 @@ export class DeckState implements SlideDeck {
   hasUnsavedChanges = false;
   /** Credentials text by origin and realm, in memory only. */
   auths = new AuthStore();
+  /** Opens and New in the order they were asked for: an overtaken read is dropped. */
+  readonly opens = new OpenOrder();
   /**
    * The location of the last file read that had content but no slide (an ordinary page, or
    * binary bytes): the first save to it must ask before replacing that content. The save

@@ -10,9 +10,12 @@ import type { Slide } from '../deck/model';
 import { closeModal, showModal, shownLocation } from './modal';
 import { PasswordDialog, type PasswordReceiver } from './password-dialog';
 import { writeToFile, type SavedDeck } from './save';
+import { forConsole } from '../auth/console-safe';
+import type { OpenOrder } from '../deck/open-order';
 
 export interface FilesDeck extends SavedDeck {
   auths: AuthStore;
+  readonly opens: OpenOrder;
 }
 
 /** What the dialogs need of the editor window. */
@@ -26,6 +29,8 @@ export interface FilesWindow {
 export class FileDialogs {
   readonly password: PasswordDialog;
   private readonly relayReceivers = new WeakSet<PasswordReceiver>();
+  /** The name Browse chose, and the field's text for it. */
+  private browsed: { shown: string; path: string } | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -95,21 +100,37 @@ export class FileDialogs {
 
   async browseOpenFile(): Promise<void> {
     const chosen: unknown = await this.bridge().call('openFileDialog');
-    if (typeof chosen === 'string' && chosen !== '') this.field('open-file-url').value = chosen;
+    if (typeof chosen !== 'string' || chosen === '') return;
+    const field = this.field('open-file-url');
+    field.value = chosen;
+    this.browsed = { shown: field.value, path: chosen };
   }
 
-  /** Reads the file the open dialog names; null when there is none or it could not be read. */
+  /** Reads the file the open dialog names; null when there is none, it could not be read, or a later open or New overtook it. */
   async applyOpenFile(): Promise<OpenedFile | null> {
-    const text = this.field('open-file-url').value;
+    const field = this.field('open-file-url');
+    // A text field drops line feeds and carriage returns, which a file's name may hold: a name
+    // chosen with Browse and left as shown is opened as it was chosen.
+    const text = this.browsed && this.browsed.shown === field.value ? this.browsed.path : field.value;
+    this.browsed = null;
     closeModal(this.dialog('open-file-dialog'));
+    return this.readLocation(text);
+  }
+
+  private async readLocation(text: string): Promise<OpenedFile | null> {
     if (text === '') return null;
+    const ticket = this.deck.opens.begin();
     const location = await this.makeAbsolute(text);
-    console.log(`applyOpenFile: realpath = ${location}`);
+    console.log(forConsole(`applyOpenFile: realpath = ${location}`));
     if (!location) {
       this.dialogs.alert(`Error opening file: ${text} is not a file path or URL`);
       return null;
     }
     const result = await this.readFileWithAuth(location);
+    if (!this.deck.opens.isLatest(ticket)) {
+      console.log(forConsole(`applyOpenFile: ${location} was superseded by a later open or New; dropped`));
+      return null;
+    }
     if (result.success) return { url: result.url ?? location, body: result.body };
     this.dialogs.alert(`Error opening file: ${result.error ?? `status ${result.status ?? 0}`}`);
     return null;
@@ -118,7 +139,10 @@ export class FileDialogs {
   /** Reads a deck named by the command line, the system or a drop, as if typed and applied. */
   fileToOpen(path: string): Promise<OpenedFile | null> {
     this.field('open-file-url').value = path;
-    return this.applyOpenFile();
+    this.browsed = null;
+    closeModal(this.dialog('open-file-dialog'));
+    // The name goes to the open path unchanged, not through the field.
+    return this.readLocation(path);
   }
 
   // ---- Save ----

@@ -98,6 +98,8 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
     return false;
   }
 
+  // A server may redirect an upload within its origin: the deck is where it was written.
+  const writtenTo = !isLocal(filePath) && typeof result.url === 'string' && result.url !== '' ? result.url : filePath;
   // Text typed into the HTML view while the write ran is in no record yet; it counts as a change.
   context.updateCurrentSlideContent();
   const unchanged = deckText(deck) === takenAt;
@@ -124,12 +126,13 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
     }
   });
   if (deck.cssUrl === originalProperties.cssUrl) deck.cssUrl = copy.cssUrl;
-  deck.currentFilePath = filePath;
+  deck.currentFilePath = writtenTo;
   if (deck.fileWithoutSlides === filePath) deck.fileWithoutSlides = null;
   if (deck.fileNotUtf8 === filePath) deck.fileNotUtf8 = null;
-  const base: unknown = await context.bridge.call('makeAbsolute', filePath, null);
+  const base: unknown = await context.bridge.call('makeAbsolute', writtenTo, null);
   if (typeof base === 'string' && base !== '') context.setFrameBaseUrl(base);
   deck.setEdited(!unchanged);
+  if (writtenTo !== filePath) context.notify(`Saved to ${writtenTo}: the server redirected the upload from ${filePath}`);
   dialogs.alert('File saved successfully!');
-  return false;
+  return writtenTo !== filePath;
 }

@@ -44,6 +44,7 @@ export class FormatCommands {
     const wrapper = this.target.wrapper;
     if (!editor || !wrapper || typeof format !== 'string') return;
     if (!applyBlockFormat(editor, wrapper, format)) return;
+    this.target.updateElementPath();
     this.target.focusEngine();
   }
 

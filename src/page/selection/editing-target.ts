@@ -13,6 +13,8 @@ export interface EditingTarget {
   /** Gives the keyboard to the engine (in the WYSIWYG view). */
   focusEngine(): void;
   updateCurrentSlideContent(): void;
+  /** Draws the element path again after a change the engine does not report as a move (a class, a language). */
+  updateElementPath(): void;
 }
 
 /**

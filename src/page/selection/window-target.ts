@@ -3,7 +3,7 @@ import type { EditorWindow } from '../window/editor-window';
 import { wrapperId } from '../window/frame-document';
 import type { EditingTarget } from './editing-target';
 
-export function editingTargetOf(win: EditorWindow): EditingTarget {
+export function editingTargetOf(win: EditorWindow, updateElementPath: () => void): EditingTarget {
   return {
     get editor() { return win.editor; },
     get isHtmlView() { return win.isHtmlView; },
@@ -11,5 +11,6 @@ export function editingTargetOf(win: EditorWindow): EditingTarget {
     get wrapper() { return win.editorFrame.contentDocument?.getElementById(wrapperId) ?? null; },
     focusEngine: () => win.focusEngine(),
     updateCurrentSlideContent: () => win.updateCurrentSlideContent(),
+    updateElementPath,
   };
 }

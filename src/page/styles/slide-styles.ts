@@ -1,6 +1,7 @@
 // The page's style-sheet operations: reading the metadata into cssUrlInfo and showing it, the
 // styles of the editing frame, a slide's layout, switches and transitions, the style-sheet and
 // custom CSS dialogs, and the style sheet's documentation.
+import { forConsole } from '../auth/console-safe';
 import type { ShellBridge } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
 import type { Dialogs, StyleSheetSource } from '../deck/deck-view';
@@ -41,7 +42,7 @@ export class SlideStyles {
     private readonly files: MetadataFiles,
     private readonly bridge: () => ShellBridge,
     private readonly dialogs: Dialogs,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = (line) => console.log(forConsole(line)),
   ) {}
 
   element<T extends HTMLElement = HTMLElement>(id: string): T {

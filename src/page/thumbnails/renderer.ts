@@ -1,5 +1,6 @@
 // The thumbnail renderer as the page sees it: a script beside the page, loaded once on first
 // use, that draws an element with its computed styles into a canvas.
+import { scriptNonce } from '../script-nonce';
 
 export interface RenderOptions {
   scale: number;
@@ -41,6 +42,7 @@ export function loadRenderer(doc: Document = document): Promise<RenderElement> {
   if (!loading) {
     loading = new Promise<RenderElement>((resolve, reject) => {
       const script = doc.createElement('script');
+      script.nonce = scriptNonce(doc);
       script.src = besidePage(doc.URL, rendererScriptName);
       script.onload = () => {
         const render = (doc.defaultView as RendererWindow | null)?.ostrelRenderer;

@@ -10,6 +10,7 @@ import { slideNumber } from '../thumbnails/thumbnail-document';
 import { Thumbnails } from '../thumbnails/thumbnails';
 import { ContentCopy } from './content-copy';
 import { EngineHost, type PageKeyHandlers } from './engine-host';
+import { scriptNonce } from '../script-nonce';
 import { baseElementId, editingFrameSource, wrapperId, zoomIn, zoomOut } from './frame-document';
 import { applyCssToFrame } from './frame-styles';
 import { SlidesPanel } from './slides-panel';
@@ -33,15 +34,15 @@ export class EditorWindow implements DeckView {
     /** The editing frame's document has loaded (once), before any engine instance exists there. */
     private readonly frameLoaded: (frameWindow: Window) => void,
     keys: PageKeyHandlers,
-    /** The caret or the selection moved in the slide: what shows the selection follows it. */
-    selectionMoved: () => void,
+    /** The caret or the selection moved in the slide, or the view changed: what shows the selection follows it. */
+    private readonly selectionMoved: () => void,
   ) {
     this.editorFrame = this.element<HTMLIFrameElement>('editor-frame');
     this.thumbnails = new Thumbnails(doc, () => deck);
     this.engine = new EngineHost(doc, this.editorFrame, bridge, {
       loaded: (shown) => this.copy.shownInEngine(shown),
       input: () => this.engineInput(),
-      selectionMoved,
+      selectionMoved: () => this.selectionMoved(),
     }, keys);
     this.copy = new ContentCopy(deck, this.element<HTMLTextAreaElement>('html-editor'), () => this.engine.serialised(),
       (index) => void this.generateThumbnail(index));
@@ -75,6 +76,10 @@ export class EditorWindow implements DeckView {
 
   initializeUI(): void {
     this.editorFrame.addEventListener('load', () => {
+      if (!this.frameDocument?.getElementById(wrapperId)) {
+        this.rebuildFrame();
+        return;
+      }
       const frameWindow = this.editorFrame.contentWindow;
       if (frameWindow) this.frameLoaded(frameWindow);
       // An entry shown before the frame had loaded found no wrapper to dress.
@@ -83,7 +88,17 @@ export class EditorWindow implements DeckView {
       this.applyZoom();
       void this.initializeKerfin();
     });
-    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL);
+    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
+  }
+
+  /**
+   * The editing frame never navigates (the shell refuses it); should its document be replaced all
+   * the same, the frame is written again and the current slide loaded into it.
+   */
+  private rebuildFrame(): void {
+    this.engine.frameLost();
+    this.editorFrame.removeAttribute('src');
+    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
   }
 
   initializeKerfin(): Promise<void> {
@@ -227,6 +242,7 @@ export class EditorWindow implements DeckView {
       button.textContent = '🔄 HTML view';
       void this.initializeKerfin();
     }
+    this.selectionMoved();
     if (keyboardInHiddenView && this.htmlView) area.focus();
     // The fresh instance (made at once when the engine's script is there) takes the keyboard.
     else if (keyboardInHiddenView) this.focusEngine();

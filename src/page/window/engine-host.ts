@@ -12,8 +12,14 @@ type FrameWindow = Window & { Kerfin?: new (root: HTMLElement, config?: KerfinOp
 
 type KeyHandler = Parameters<Kerfin['setKeyHandler']>[1];
 
+/**
+ * A key the page serves itself in the slide: it says whether it acted. When it did not, the
+ * engine's own handler of that key (if it has one) runs, as without the page.
+ */
+export type PageKeyHandler = (...args: Parameters<KeyHandler>) => boolean;
+
 /** Keys the page serves itself in the slide, before the engine's own handling. */
-export type PageKeyHandlers = Readonly<Partial<Record<'Escape' | 'ArrowLeft' | 'ArrowRight', KeyHandler>>>;
+export type PageKeyHandlers = Readonly<Partial<Record<'Escape' | 'ArrowLeft' | 'ArrowRight', PageKeyHandler>>>;
 
 /** What the host tells the window about the instance it holds. */
 export interface EngineListener {
@@ -21,7 +27,7 @@ export interface EngineListener {
   loaded(shown: { slide: Slide; serialised: string } | null): void;
   /** The instance reported a change of the slide. */
   input(): void;
-  /** The caret moved or the selection changed in the slide. */
+  /** The caret moved or the selection changed in the slide, or a new instance shows it. */
   selectionMoved(): void;
 }
 
@@ -54,6 +60,18 @@ export class EngineHost {
     this.followTextFieldsForUndo();
   }
 
+  /** The frame's document was lost: its instance goes with it (a later start makes a new one). */
+  frameLost(): void {
+    this.runs++;
+    const lost = this.editor;
+    this.editor = null;
+    try {
+      lost?.destroy();
+    } catch {
+      // Its document is gone already.
+    }
+  }
+
   /** Makes a new instance on the frame's wrapper holding `slide` (once the engine's script is there). */
   async start(slide: () => Slide | undefined): Promise<void> {
     const run = ++this.runs;
@@ -81,6 +99,7 @@ export class EngineHost {
     this.listener.loaded(shown ? { slide: shown, serialised: engine.getHTML(false, prettifyContents) } : null);
     this.subscribe(engine);
     this.installClickSelection(frameDoc);
+    this.listener.selectionMoved();
   }
 
   private subscribe(engine: Kerfin): void {
@@ -95,7 +114,13 @@ export class EngineHost {
     // An image pasted as data has no file to refer to: nothing is inserted.
     engine.addEventListener('pasteImage', () => {});
     // A key the page does not serve keeps the engine's (and the browser's) own handling.
-    for (const [key, handler] of Object.entries(this.keys)) if (handler) engine.setKeyHandler(key, handler);
+    for (const [key, handler] of Object.entries(this.keys)) {
+      if (!handler) continue;
+      const engineOwn = engine._keyHandlers[key];
+      engine.setKeyHandler(key, (editor, event, range) => {
+        if (!handler(editor, event, range)) engineOwn?.(editor, event, range);
+      });
+    }
   }
 
   /** A click on an image or an inline SVG drawing selects the whole element. */

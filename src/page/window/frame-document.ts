@@ -10,13 +10,14 @@ export const baseElementId = 'base-url';
 const frameStyle = 'body { margin: 0; padding: 0 }'
   + ' table:hover, table:hover td, table:hover th { outline: 1px dashed orange }';
 
-export function editingFrameSource(pageUrl: string): string {
+export function editingFrameSource(pageUrl: string, nonce = ''): string {
   const at = (name: string) => escapeHTML(besidePage(pageUrl, name));
+  const nonceAttribute = nonce ? ` nonce="${escapeHTML(nonce)}"` : '';
   return '<!DOCTYPE html><html><head>'
     + '<meta charset="UTF-8"><meta name="viewport" content="width=device-width">'
     + `<base id="${baseElementId}" href="${escapeHTML(pageUrl)}">`
-    + `<script src="${at('purify.js')}"></script>`
-    + `<script src="${at('kerfin.js')}"></script>`
+    + `<script${nonceAttribute} src="${at('purify.js')}"></script>`
+    + `<script${nonceAttribute} src="${at('kerfin.js')}"></script>`
     + `<style>${frameStyle}</style>`
     + `</head><body class="ostrel"><section id="${wrapperId}"></section></body></html>`;
 }

@@ -2,7 +2,7 @@
 // naming the page operation it runs. The table is typed from the bridge's declaration, so a
 // command without a row (or a row for no command) does not compile; it is subscribed once, at start.
 import type { CommandArgs, CommandName, ShellBridge } from '../../common/bridge';
-import type { AboutSettings, MenuModel } from '../../common/records';
+import type { AboutSettings, MenuModel, TransferStatus } from '../../common/records';
 import type { RecoverySettings } from '../../common/recovery-records';
 import type { Dialogs } from '../deck/deck-view';
 import type { SlideEditor } from '../slide-editor';
@@ -18,11 +18,15 @@ export interface CommandTargets {
   entries: Pick<SlideEditor, 'addSlide' | 'addNotes' | 'deleteSlide'>;
   menuBar: { showMenu(model: MenuModel): void; showAbout(settings: AboutSettings): void };
   recovery: { started(settings: RecoverySettings): Promise<void>; changedOnDisk(location: string): Promise<void> };
+  /** A file the browser would have opened in a window of its own. */
+  fileDropped(path: string): void;
+  /** The status area's line of a read or write that takes a while. */
+  showTransfer(status: TransferStatus): void;
   bridge: ShellBridge;
   dialogs: Dialogs;
 }
 
-export function shellCommands({ editor, entries, menuBar, recovery, bridge, dialogs }: CommandTargets): CommandTable {
+export function shellCommands({ editor, entries, menuBar, recovery, fileDropped, showTransfer, bridge, dialogs }: CommandTargets): CommandTable {
   return {
     // File
     newFile: () => void editor.newFile(),
@@ -78,6 +82,8 @@ export function shellCommands({ editor, entries, menuBar, recovery, bridge, dial
     checkUnsavedChanges: () => answerCloseQuestion(editor, bridge, dialogs),
     askPassword: (url, realm) => editor.askPassword(url, realm),
     fileToOpen: (location) => void editor.fileToOpen(location),
+    fileDropped: (path) => fileDropped(path),
+    showTransfer: (status) => showTransfer(status),
     showMenu: (model) => menuBar.showMenu(model),
     showAbout: (settings) => menuBar.showAbout(settings),
     // Recovery of unsaved work, and changes made by others

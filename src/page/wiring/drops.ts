@@ -57,3 +57,9 @@ export function openDroppedFile(file: File, host: DropHost): void {
     host.dialogs.alert(`Error opening file: the path of ${file.name} is not known`);
   });
 }
+
+/** A file the browser was about to open in a window of its own (the shell closed that window first). */
+export function openDroppedPath(path: string, host: DropHost): void {
+  if (isDeckFileName(path)) void host.fileToOpen(path);
+  else host.dialogs.alert(dropAnHtmlFile);
+}

@@ -3,6 +3,7 @@
 import type { Protocol } from 'devtools-protocol';
 import type { LoginRelay } from '../service-context';
 import type { CdpConnection } from './cdp';
+import { policyWithNonce, withScriptNonce } from './script-nonce';
 
 export const contentSecurityPolicy =
   "style-src http: file: data: 'unsafe-inline'; img-src http: file: data:; font-src http: file: data:; script-src 'self'; default-src 'none'";
@@ -10,9 +11,9 @@ export const contentSecurityPolicy =
 type Header = Protocol.Fetch.HeaderEntry;
 
 /** The response's headers with the policy in place of any Content-Security-Policy it carried. */
-export function withPolicy(headers: readonly Header[] | undefined): Header[] {
+export function withPolicy(headers: readonly Header[] | undefined, policy = contentSecurityPolicy): Header[] {
   const kept = (headers ?? []).filter((h) => h.name.toLowerCase() !== 'content-security-policy');
-  return [...kept, { name: 'Content-Security-Policy', value: contentSecurityPolicy }];
+  return [...kept, { name: 'Content-Security-Policy', value: policy }];
 }
 
 /**
@@ -25,6 +26,13 @@ export function mustFulfil(event: Pick<Protocol.Fetch.RequestPausedEvent, 'resou
 }
 
 export class PolicyInterceptor {
+  /** The sessions whose requests are ours to settle; another module may hold others (a window being closed). */
+  private readonly sessions = new Set<string>();
+  /** The editor page, whose scripts alone run, by the run's nonce. */
+  editorPage: { url: string; nonce: string } | undefined;
+  /** Requests refused before they leave (a navigation of the editing frame). */
+  refuses: (event: Protocol.Fetch.RequestPausedEvent, session: string | undefined) => boolean = () => false;
+
   constructor(private readonly cdp: CdpConnection, private readonly relay: LoginRelay | undefined) {
     cdp.on('Fetch.requestPaused', (event, sessionId) => void this.paused(event, sessionId));
     cdp.on('Fetch.authRequired', (event, sessionId) => void this.authRequired(event, sessionId));
@@ -32,6 +40,7 @@ export class PolicyInterceptor {
 
   /** Intercepts every request and response of the target behind `session`. */
   async enable(session: string): Promise<void> {
+    this.sessions.add(session);
     await this.cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', requestStage: 'Response' }],
       // A challenge only pauses when someone answers it; without the relay the browser's own handling stays.
@@ -41,8 +50,14 @@ export class PolicyInterceptor {
 
   private async paused(event: Protocol.Fetch.RequestPausedEvent, session: string | undefined): Promise<void> {
     const { requestId } = event;
+    if (session === undefined || !this.sessions.has(session)) return;
     try {
       if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
+        // Aborted, not failed: the frame keeps its document instead of showing an error page.
+        if (this.refuses(event, session)) {
+          await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, session);
+          return;
+        }
         await this.cdp.send('Fetch.continueRequest', { requestId }, session);
         return;
       }
@@ -62,20 +77,24 @@ export class PolicyInterceptor {
 
   private async passOn(event: Protocol.Fetch.RequestPausedEvent, session: string | undefined): Promise<void> {
     const { requestId } = event;
-    const responseHeaders = withPolicy(event.responseHeaders);
+    const editor = this.editorPage && event.resourceType === 'Document' && event.request.url === this.editorPage.url ? this.editorPage : undefined;
+    const responseHeaders = withPolicy(event.responseHeaders, editor ? policyWithNonce(contentSecurityPolicy, editor.nonce) : contentSecurityPolicy);
     if (mustFulfil(event)) {
       try {
         const { body, base64Encoded } = await this.cdp.send('Fetch.getResponseBody', { requestId }, session);
+        let bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8');
+        if (editor) bytes = Buffer.from(withScriptNonce(bytes.toString('utf8'), editor.nonce), 'utf8');
         await this.cdp.send('Fetch.fulfillRequest', {
           requestId,
           responseCode: event.responseStatusCode ?? 200,
           responsePhrase: event.responseStatusText || undefined,
           responseHeaders,
-          body: base64Encoded ? body : Buffer.from(body, 'utf8').toString('base64'),
+          body: bytes.toString('base64'),
         }, session);
         return;
       } catch {
-        // A body the browser cannot hand out is passed on with the policy header all the same.
+        // A body the browser cannot hand out is passed on with the policy header all the same
+        // (the editor page's scripts then carry no nonce and run nowhere: it fails safe).
       }
     }
     await this.cdp.send('Fetch.continueResponse', {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
+import { ownerMark } from './stale-profiles';
 
 /** The tiny first page: the window opens on it, and the host navigates once its hooks are set. */
 export const bootstrapUrl = 'data:text/html,<title>Slide Editor</title>';
@@ -53,6 +54,8 @@ export function createProfile(): string {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-profile-'));
   mkdirSync(join(dir, 'Default'));
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(profilePreferences));
+  const owner = ownerMark();
+  writeFileSync(join(dir, owner.name), owner.text);
   return dir;
 }
 

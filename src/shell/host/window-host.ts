@@ -1,8 +1,10 @@
 // The one window's page: attaches to it, sets the bridge, the policy and the close guard on it
 // before the editor page loads, and reports each completed load of the editor page. It also
 // carries out the window's own actions: the platform's clipboard keys and the developer tools.
+import type { Protocol } from 'devtools-protocol';
 import type { PlatformRole } from '../menu';
 import type { CdpConnection } from './cdp';
+import { isBrowserTool } from './foreign-targets';
 import type { BridgeHost } from './bridge-host';
 import type { PolicyInterceptor } from './csp';
 
@@ -13,6 +15,8 @@ export interface WindowEvents {
   closeAttempt(): boolean;
   /** The window's page is gone. */
   closed(): void;
+  /** A window the editor did not open, paused before it loaded anything. */
+  foreignTarget?(session: string, info: Protocol.Target.TargetInfo): void;
 }
 
 export class WindowHost {
@@ -48,6 +52,10 @@ export class WindowHost {
       this.cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }, parent) => {
         if (targetInfo.type === 'page' && !parent && !this.session) {
           resolve({ sessionId, targetId: targetInfo.targetId });
+          return;
+        }
+        if (targetInfo.type === 'page' && !parent && this.events.foreignTarget && !isBrowserTool(targetInfo.url)) {
+          this.events.foreignTarget(sessionId, targetInfo);
           return;
         }
         // Frames of other sites run in their own process; the policy must hold there as well.
@@ -106,6 +114,10 @@ export class WindowHost {
     this.cdp.on('Page.frameNavigated', ({ frame }, sessionId) => {
       if (sessionId === session && !frame.parentId) this.currentUrl = frame.url;
     });
+    // The editor page's frames are all written from text: a frame that would load a document
+    // (a form of a slide, a link followed inside the editing frame) is refused, and stays as it was.
+    this.policy.refuses = (event, sessionId) =>
+      sessionId === session && this.currentUrl === this.pageUrl && event.resourceType === 'Document' && event.frameId !== this.mainFrameId;
     this.cdp.on('Page.loadEventFired', (_params, sessionId) => {
       if (sessionId === session && this.currentUrl === this.pageUrl) void this.pageLoaded(session);
     });

@@ -2,10 +2,11 @@
 // A save never destroys the previous file: the new content goes to a temporary file beside
 // the target, is flushed, and only then renamed over it.
 import { randomBytes } from 'node:crypto';
-import { lstat, open, readFile, readlink, realpath, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { lstat, open, readFile, readlink, realpath, rename, stat, unlink } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
+import { specialFileWaitMs, writeSpecialFile } from './special-file-write';
 
 export async function readLocalFile(path: string): Promise<Uint8Array> {
   const buffer = await readFile(path);
@@ -23,7 +24,7 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
   const existing = await statOrNull(file);
   if (existing?.isDirectory()) throw new Error(`EISDIR: illegal operation on a directory, open '${target}'`);
   // A device or a pipe is written to, not replaced: renaming over it would remove it.
-  if (existing && !existing.isFile()) return writeFile(file, data);
+  if (existing && !existing.isFile()) return writeSpecialFile(file, data, specialFileWaitMs(process.env));
   // Renaming needs only the directory's permission: a file the user may not write (read-only, or
   // someone else's) must refuse the save as a write in place would.
   if (existing) await (await open(file, 'r+')).close();

@@ -30,17 +30,17 @@ export function mediaTypeOf(url: string): string {
 
 export interface PutOutcome {
   response: Response;
-  /** The URL that gave the response (redirects on the same origin followed). */
+  /** The URL the body was last sent to (redirects on the same origin followed). */
   url: string;
   /** Set when the server redirected the upload to another origin, which is not followed. */
   refusedRedirect?: string;
 }
 
 /** A GET that follows redirects; fetch drops the Authorization header when a redirect leaves the origin. */
-export function httpGet(url: string, credentials?: string | null): Promise<Response> {
+export function httpGet(url: string, credentials?: string | null, signal?: AbortSignal): Promise<Response> {
   const headers: Record<string, string> = {};
   if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-  return fetch(refuseUserInfo(url), { method: 'GET', headers, redirect: 'follow' });
+  return fetch(refuseUserInfo(url), { method: 'GET', headers, redirect: 'follow', signal });
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -49,7 +49,7 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
  * A PUT that asks the server to close the connection after its answer. Redirects are followed
  * only within the origin: a deck is never sent to a host the user did not name.
  */
-export async function httpPut(url: string, body: Uint8Array | string, credentials?: string | null, extraHeaders: Record<string, string> = {}): Promise<PutOutcome> {
+export async function httpPut(url: string, body: Uint8Array | string, credentials?: string | null, extraHeaders: Record<string, string> = {}, signal?: AbortSignal): Promise<PutOutcome> {
   let current = refuseUserInfo(url);
   // fetch answers a PUT to a data: URL itself, with 200: the deck would be reported saved.
   const { protocol } = new URL(current);
@@ -58,16 +58,19 @@ export async function httpPut(url: string, body: Uint8Array | string, credential
   }
   let method = 'PUT';
   let payload: Uint8Array | string | undefined = body;
+  // After a 303 the server has taken the upload where it was sent; what follows is only read.
+  let written = current;
   for (let hop = 0; hop <= 20; hop++) {
     // extraHeaders: the precondition of a conditional save (If-Match, If-Unmodified-Since).
     const headers: Record<string, string> = { ...extraHeaders, Connection: 'close' };
     if (payload !== undefined) headers['Content-Type'] = mediaTypeOf(current);
     if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-    const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual' });
+    const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual', signal });
     const location = response.headers.get('location');
-    if (!redirectStatuses.has(response.status) || location === null) return { response, url: current };
+    if (payload !== undefined) written = current;
+    if (!redirectStatuses.has(response.status) || location === null) return { response, url: written };
     const next = new URL(location, current);
-    if (next.origin !== new URL(current).origin) return { response, url: current, refusedRedirect: next.origin };
+    if (next.origin !== new URL(current).origin) return { response, url: written, refusedRedirect: next.origin };
     if (response.status === 303) {
       method = 'GET';
       payload = undefined;

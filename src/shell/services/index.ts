@@ -11,6 +11,8 @@ import { getRealPath, makeRelativePath, resolvePath } from './paths';
 import { readFileService } from './read-file';
 import { PreviewFile } from './temp-file';
 import { writeFileService } from './write-file';
+import { useTransfers } from './network-options';
+import { Transfers } from './transfers';
 import type { SaveToolSystem } from './dialogs/save-tools';
 import { createRecoveryServices } from './recovery/recovery-services';
 
@@ -33,6 +35,9 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
   ctx.onExit(() => saveDialog.close());
   ctx.onExit(() => preview.dispose());
 
+  // Every read and write of the window, the recovery's tracked ones included, shows its progress.
+  const transfers = new Transfers((status) => ctx.sendCommand('showTransfer', status));
+  useTransfers(transfers, options.env ?? process.env);
   const answered = {
     readFile: (location, credentials) => readFileService(location, credentials, log),
     writeFile: (location, body, credentials) => writeFileService(location, body, credentials, log),
@@ -50,6 +55,7 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
   } satisfies SomeHandlers['answered'];
   const oneWay = {
     replyPassword: (credentials) => loginRelay.reply(credentials),
+    cancelTransfer: (id) => transfers.cancel(id),
   } satisfies SomeHandlers['oneWay'];
   // Recovery of unsaved work; its Read File and Write File remember what was read and written,
   // so that a save does not overwrite the changes of others unasked.

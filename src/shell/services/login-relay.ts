@@ -3,6 +3,10 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CdpConnection } from '../host/cdp';
 import type { LoginRelay } from '../service-context';
+import { AcceptedLogins } from './accepted-logins';
+import { IdleWatch, readBounded } from './bounded-read';
+import { printableLocation } from './locations';
+import { transferLimits, type TransferLimits } from './transfer-limits';
 import type { Credentials } from '../../common/bridge';
 import { basicRealm } from './challenges';
 import { splitCredentials } from './credentials';
@@ -17,11 +21,15 @@ export interface LoginRelayService extends LoginRelay {
   readonly waiting: number;
 }
 
-export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: string) => void, log: LogLine): LoginRelayService {
+export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: string) => void, log: LogLine, limits: TransferLimits = transferLimits(process.env)): LoginRelayService {
   const queue = new LoginQueue(ask);
   // Requests whose challenge the user cancelled: their 401 then comes to the Response stage
   // too, and is passed on as it is instead of being asked about a second time.
   const cancelled = new Set<string>();
+  const accepted = new AcceptedLogins();
+  // The credentials each same-origin challenge was last answered with: the same request
+  // challenged again means the server refused them.
+  const answeredWith = new Map<string, string>();
 
   return {
     get waiting() {
@@ -38,8 +46,20 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
 
     async authRequired(event, sessionId) {
       const { origin, realm } = event.authChallenge;
-      const reply = await queue.wait({ origin, realm, url: event.request.url });
-      if (reply === null) cancelled.add(event.requestId);
+      const refused = answeredWith.get(event.requestId);
+      if (refused !== undefined) accepted.refuse(origin, realm, refused);
+      const known = refused === undefined ? accepted.get(origin, realm) : undefined;
+      const reply = known ?? (await queue.wait({ origin, realm, url: event.request.url }));
+      if (reply === null) {
+        cancelled.add(event.requestId);
+        answeredWith.delete(event.requestId);
+      } else {
+        // Taken as accepted until the server says otherwise: the next challenge of this request.
+        answeredWith.set(event.requestId, reply);
+        // A request that was let through leaves its entry behind: keep only the recent ones.
+        if (answeredWith.size > 1000) answeredWith.delete(answeredWith.keys().next().value!);
+        accepted.accept(origin, realm, reply);
+      }
       // A cancel lets the load fail with its 401; answering it with empty credentials would
       // only bring the same challenge back, and the dialog with it, for ever.
       const authChallengeResponse: Protocol.Fetch.AuthChallengeResponse =
@@ -49,6 +69,7 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
 
     async unauthorizedResponse(event, sessionId) {
       if (cancelled.delete(event.requestId)) return false;
+      answeredWith.delete(event.requestId);
       // A document fulfilled from here would miss the window's security policy, which the host
       // puts on every document: only subresources are answered.
       if (event.resourceType === 'Document') return false;
@@ -59,25 +80,46 @@ export function createLoginRelay(cdp: CdpConnection, ask: (url: string, realm: s
       // Only a Basic challenge can be answered from here; the browser shows any other as it came.
       if (realm === null) return false;
       let answer: Response | null = null;
+      let watch: IdleWatch | null = null;
       for (;;) {
-        const reply: LoginReply = await queue.wait({ origin, realm, url });
+        const known = accepted.get(origin, realm);
+        const reply: LoginReply = known ?? (await queue.wait({ origin, realm, url }));
         if (reply === null) break;
         try {
-          answer = await fetchAgain(event.request, reply);
+          watch = new IdleWatch(url, limits.idleMs);
+          answer = await fetchAgain(event.request, reply, watch.signal);
+          watch.touch();
         } catch (error) {
+          watch?.stop();
           log(`Login relay: loading ${url} again failed: ${describeFetchError(error)}`);
           await cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' }, sessionId).catch(() => undefined);
           return true;
         }
         const nextRealm = answer.status === 401 ? basicRealm(answer.headers.get('www-authenticate')) : null;
-        if (nextRealm === null) break;
+        if (nextRealm === null) {
+          if (answer.status !== 401) accepted.accept(origin, realm, reply);
+          break;
+        }
+        accepted.refuse(origin, realm, reply);
         // Wrong credentials: the user is asked again, as the browser itself would.
+        watch.stop();
         await answer.body?.cancel();
         answer = null;
         realm = nextRealm;
       }
-      if (!answer) return false;
-      await fulfil(cdp, event.requestId, answer, sessionId);
+      if (!answer || !watch) return false;
+      let body: Uint8Array;
+      try {
+        // The window's loads are held to the same bounds as the page's reads.
+        body = await readBounded(answer, limits.deckBytes, printableLocation(url), watch);
+      } catch (error) {
+        log(`Login relay: loading ${url} again failed: ${describeFetchError(error)}`);
+        await cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' }, sessionId).catch(() => undefined);
+        return true;
+      } finally {
+        watch.stop();
+      }
+      await fulfil(cdp, event.requestId, answer, body, sessionId);
       return true;
     },
   };
@@ -130,7 +172,7 @@ function forwardedHeaders(request: Protocol.Network.Request): Headers {
   return headers;
 }
 
-function fetchAgain(request: Protocol.Network.Request, credentials: string): Promise<Response> {
+function fetchAgain(request: Protocol.Network.Request, credentials: string, signal: AbortSignal): Promise<Response> {
   const headers = forwardedHeaders(request);
   headers.set('Authorization', basicAuthorization(credentials));
   // Redirects go back to the browser, which follows them (and meets their challenges) itself.
@@ -139,14 +181,15 @@ function fetchAgain(request: Protocol.Network.Request, credentials: string): Pro
     headers,
     body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.postData,
     redirect: 'manual',
+    signal,
   });
 }
 
 // fetch has already decoded the body, so its coding and length no longer describe it.
 const droppedResponseHeaders = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
 
-async function fulfil(cdp: CdpConnection, requestId: string, answer: Response, sessionId: string | undefined): Promise<void> {
-  const body = Buffer.from(await answer.arrayBuffer());
+async function fulfil(cdp: CdpConnection, requestId: string, answer: Response, bytes: Uint8Array, sessionId: string | undefined): Promise<void> {
+  const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const responseHeaders: Protocol.Fetch.HeaderEntry[] = [];
   answer.headers.forEach((value, name) => {
     if (name === 'set-cookie' || droppedResponseHeaders.has(name)) return;

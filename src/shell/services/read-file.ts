@@ -5,10 +5,14 @@ import { describeFetchError, httpGet } from './http';
 import { readLocalFile } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
+import { IdleWatch, readBounded } from './bounded-read';
+import { networkDefaults, type NetworkOptions } from './network-options';
+import { readLimitFor } from './transfer-limits';
 
 /** `onResponse` sees each network answer (the validators of a deck read are remembered from it). */
 export async function readFileService(
   location: string, credentials: Credentials, log: LogLine = consoleLog, onResponse?: (response: Response) => void,
+  network: NetworkOptions = networkDefaults(),
 ): Promise<FileServiceResult> {
   if (location === '') {
     log(`* readFile  no auth`);
@@ -17,10 +21,14 @@ export async function readFileService(
   const auth = credentials;
   log(`* readFile ${printableLocation(location)} ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
+    const { limits, transfers } = network;
+    const watch = new IdleWatch(location, limits.idleMs);
+    const transfer = transfers?.start(`Reading ${printableLocation(location)}`, () => watch.abort(new Error('Cancelled')));
     try {
-      const response = await httpGet(location, auth);
+      const response = await httpGet(location, auth, watch.signal);
+      watch.touch();
       onResponse?.(response);
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBounded(response, readLimitFor(location, limits), printableLocation(location), watch, transfer?.progress);
       log(`  -> (${body.byteLength}) -> ${response.status}`);
       return {
         success: response.ok,
@@ -33,6 +41,9 @@ export async function readFileService(
       };
     } catch (error) {
       return failure(log, describeFetchError(error));
+    } finally {
+      watch.stop();
+      transfer?.done();
     }
   }
   try {

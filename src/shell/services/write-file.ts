@@ -5,6 +5,9 @@ import { describeFetchError, httpPut } from './http';
 import { writeFileAtomic } from './file-io';
 import { isNetworkUrl, printableLocation, toLocalPath } from './locations';
 import { consoleLog, errorMessage, type LogLine } from './log';
+import { IdleWatch, readPrefix } from './bounded-read';
+import { networkDefaults, type NetworkOptions } from './network-options';
+import { sizeText } from './transfer-limits';
 
 /** How a PUT may be conditioned, and who sees its answer (a conditional save). */
 export interface PutOptions {
@@ -14,6 +17,7 @@ export interface PutOptions {
 
 export async function writeFileService(
   location: string, body: string | Uint8Array, credentials: Credentials, log: LogLine = consoleLog, put: PutOptions = {},
+  network: NetworkOptions = networkDefaults(),
 ): Promise<FileServiceResult> {
   const auth = credentials;
   if (location === '') {
@@ -22,15 +26,21 @@ export async function writeFileService(
   }
   log(`* writeFile ${printableLocation(location)} (${byteLength(body)} bytes) ${auth !== null ? 'with' : 'no'} auth`);
   if (isNetworkUrl(location)) {
+    const { limits, transfers } = network;
+    const watch = new IdleWatch(location, limits.idleMs);
+    const transfer = transfers?.start(`Writing ${printableLocation(location)} (${sizeText(byteLength(body))})`, () => watch.abort(new Error('Cancelled')));
     try {
-      const { response, url, refusedRedirect } = await httpPut(location, body, auth, put.headers);
+      const { response, url, refusedRedirect } = await httpPut(location, body, auth, put.headers, watch.signal);
+      watch.touch();
       put.onResponse?.(response);
-      const text = await response.text();
-      log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} ${text}`);
+      // The server's answer is shown to nobody: a little of it is kept, and only its size is logged.
+      const answer = await readPrefix(response, limits.putAnswerBytes, watch);
+      const size = answer.complete ? `${answer.bytes.byteLength} bytes` : `more than ${answer.bytes.byteLength} bytes`;
+      log(response.status === 401 ? `  -> ${response.status}` : `  -> ${response.status} (${size})`);
       const result: FileServiceResult = {
         success: response.ok,
         url,
-        body: text,
+        body: new TextDecoder().decode(answer.bytes),
         status: response.status,
         error: response.statusText,
         authenticate: response.headers.get('www-authenticate'),
@@ -42,6 +52,9 @@ export async function writeFileService(
       return result;
     } catch (error) {
       return failure(log, describeFetchError(error));
+    } finally {
+      watch.stop();
+      transfer?.done();
     }
   }
   let path: string | undefined;

@@ -27,7 +27,7 @@ function context(markup: string) {
   const changes = new ChangeReport(root, () => history.noteChange());
   const focus = () => {};
   const history = new History({ root, config, bookmarks, selection, changes, events, focus });
-  const ctx: EditorContext = { root, config, engine: { getRoot: () => root }, selection, bookmarks, history, changes, events, path: new PathTracker(root, config, events), focus };
+  const ctx: EditorContext = { root, config, engine: { getRoot: () => root }, selection, bookmarks, history, changes, events, path: new PathTracker(root, config, events), focus, modifiers: { isShiftDown: false } };
   selection.set(range);
   // The history learns of the operation's change through the change report, as in the engine.
   changes.observe();

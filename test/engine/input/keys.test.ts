@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeKeyHandlerTable, onKey, type ContextKeyHandler, type KeyContext } from '../../../src/engine/input/keys';
-import { defaultKeyHandlers } from '../../../src/engine/input/default-keys';
+import { defaultKeyHandlers, defaultKeyHandlersFor } from '../../../src/engine/input/default-keys';
+import { computePlatformFlags } from '../../../src/engine/node/platform';
 import type { EditorContext } from '../../../src/engine/core/context';
 
 const range = { collapsed: true } as Range;
@@ -37,10 +38,23 @@ describe('the key-handler tables', () => {
     expect(defaults['Ctrl-b']).toBe(shared);
   });
 
-  it('start with no defaults and no inherited object members', () => {
+  it('have no inherited object members', () => {
     const table = makeKeyHandlerTable(ctx, defaultKeyHandlers);
-    expect(Object.keys(defaultKeyHandlers)).toEqual([]);
     expect(table['constructor']).toBeUndefined();
     expect(table['toString']).toBeUndefined();
+  });
+
+  it.each([
+    ['Linux', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36', true, 'Ctrl-', true],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36', true, 'Meta-', false],
+    ['a platform without input events', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36', false, 'Ctrl-', true],
+  ])('on %s hold the shortcuts of its command key, Enter only without input events, PageUp and PageDown off Apple systems', (_name, agent, inputEvents, command, pageKeys) => {
+    const names = Object.keys(defaultKeyHandlersFor(computePlatformFlags(agent, 0, inputEvents)));
+    const other = command === 'Ctrl-' ? 'Meta-' : 'Ctrl-';
+    expect(names.filter((name) => name.startsWith(command))).toHaveLength(15);
+    expect(names.filter((name) => name.startsWith(other))).toEqual([]);
+    expect(names.includes('Enter') && names.includes('Shift-Enter')).toBe(!inputEvents);
+    expect(names.includes('PageUp') && names.includes('PageDown')).toBe(pageKeys);
+    expect(names).toEqual(expect.arrayContaining(['Backspace', 'Delete', 'Tab', 'Shift-Tab', ' ', 'ArrowLeft', 'ArrowRight']));
   });
 });

@@ -5,17 +5,21 @@
 // first content back.
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { server, userEvent } from 'vitest/browser';
 import type { Kerfin } from '../../../src/engine/kerfin';
 import { printMarkup } from '../../support/markup';
 import { loadEngineFrame, makeEngine, pageConfig, settle, type EngineFrame } from './support/engine-frame';
 
 let env: EngineFrame;
+// What other programs put on the clipboard, pasted and dropped through the engine's own handlers.
+const fixtureNames = ['word-processor.html', 'web-page.html', 'spreadsheet.html'];
+const fixtures: string[] = [];
 beforeAll(async () => {
   env = await loadEngineFrame();
+  for (const name of fixtureNames) fixtures.push(await (await fetch(`/@fs${server.config.root}/test/fixtures/clipboard/${name}`)).text());
 });
 
-const word = fc.constantFrom('alpha', 'be ta', 'g', 'two  spaces', ' lead', 'trail ', '\u00a0n');
+const word = fc.constantFrom('alpha', 'be ta', 'g', 'two  spaces', ' lead', 'trail ', '\u00a0n', 'www.x.org', '1.', '*');
 const inline: fc.Arbitrary<string> = fc.letrec<{ inline: string }>((tie) => ({
   inline: fc.oneof(
     { depthSize: 'small' },
@@ -68,6 +72,8 @@ type Step =
   | { op: 'input'; type: string; data: string | null }
   | { op: 'key'; keys: string }
   | { op: 'paste'; html: string }
+  | { op: 'pasteEvent'; fixture: number; plain: boolean }
+  | { op: 'drop'; fixture: number }
   | { op: 'undo' }
   | { op: 'redo' };
 
@@ -78,11 +84,16 @@ const inputTypes: [string, string | null][] = [
   ['formatSetBlockTextDirection', 'rtl'], ['formatBackColor', '#ff0'], ['formatFontColor', 'red'],
 ];
 
-// Deleting keys are left out: their handling is the platform's own, and its trees are not the engine's.
+// The keys the engine handles itself (deleting at block edges, lists, typing shortcuts, links,
+// the caret beside code) mixed with plain typing and Enter.
+const keys = ['x', 'yz', '{Enter}', '{Shift>}{Enter}{/Shift}', '{Backspace}', '{Delete}', '{Tab}', '{Shift>}{Tab}{/Shift}',
+  ' ', '*', '{ArrowLeft}', '{ArrowRight}'];
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...inputTypes).map(([type, data]) => ({ op: 'input' as const, type, data })) },
-  { weight: 3, arbitrary: fc.constantFrom('x', 'yz', '{Enter}', '{Shift>}{Enter}{/Shift}').map((keys) => ({ op: 'key' as const, keys })) },
+  { weight: 6, arbitrary: fc.constantFrom(...keys).map((keys) => ({ op: 'key' as const, keys })) },
   { weight: 2, arbitrary: pasted.map((html) => ({ op: 'paste' as const, html })) },
+  { weight: 1, arbitrary: fc.record({ fixture: fc.nat(fixtureNames.length - 1), plain: fc.boolean() }).map((r) => ({ op: 'pasteEvent' as const, ...r })) },
+  { weight: 1, arbitrary: fc.nat(fixtureNames.length - 1).map((fixture) => ({ op: 'drop' as const, fixture })) },
   { weight: 1, arbitrary: fc.constant({ op: 'undo' as const }) },
   { weight: 1, arbitrary: fc.constant({ op: 'redo' as const }) },
 );
@@ -176,6 +187,34 @@ async function apply(engine: Kerfin, s: Step): Promise<void> {
     }
     case 'key': await userEvent.keyboard(s.keys); break;
     case 'paste': engine.insertHTML(s.html, true); break;
+    case 'pasteEvent': {
+      const data = new env.win.DataTransfer();
+      data.setData('text/html', fixtures[s.fixture]);
+      data.setData('text/plain', 'plain one\nplain two');
+      const root = engine.getRoot();
+      root.dispatchEvent(new env.win.KeyboardEvent('keyup', { key: 'Shift', shiftKey: s.plain, bubbles: true }));
+      // The engine reads the clipboard's items asynchronously; willPaste comes just before it inserts.
+      const inserted = new Promise<void>((resolve) => {
+        const done = () => {
+          engine.removeEventListener('willPaste', done);
+          resolve();
+        };
+        engine.addEventListener('willPaste', done);
+      });
+      root.dispatchEvent(new env.win.ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      await inserted;
+      break;
+    }
+    case 'drop': {
+      const data = new env.win.DataTransfer();
+      data.setData('text/html', fixtures[s.fixture]);
+      data.setData('text/plain', 'dropped');
+      // At the selection's start on screen, where there is a box to point at.
+      const box = engine.getSelection().getClientRects()[0];
+      const at = box ? { clientX: box.left, clientY: box.top + box.height / 2 } : {};
+      engine.getRoot().dispatchEvent(new env.win.DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true, ...at }));
+      break;
+    }
     case 'undo': engine.undo(); break;
     case 'redo': engine.redo(); break;
   }
@@ -187,7 +226,7 @@ describe('random input at random selections', () => {
     const place = fc.tuple(fc.nat(), fc.nat(), fc.nat());
     await fc.assert(
       fc.asyncProperty(content, fc.array(fc.tuple(step, place), { minLength: 1, maxLength: 6 }), async (markup, steps) => {
-        const { engine, root } = makeEngine(env, { ...pageConfig, didError: (error) => errors.push(error) });
+        const { engine, root } = makeEngine(env, { ...pageConfig, addLinks: true, didError: (error) => errors.push(error) });
         errors.length = 0;
         engine.setHTML(markup);
         engine.focus();
@@ -197,6 +236,8 @@ describe('random input at random selections', () => {
         const initial = new Set(problems(root));
         const done: string[] = [];
         for (const [s, [a, b, mode]] of steps) {
+          // The platform's Tab moves the keyboard out of the slide; the user clicks back in.
+          engine.focus();
           select(engine, root, a, b, mode);
           done.push(`${printMarkup(root, engine.getSelection())} :: ${JSON.stringify(s)}`);
           const typed = s.op === 'key' && /^[a-z]+$/.test(s.keys) ? s.keys : null;
@@ -209,6 +250,8 @@ describe('random input at random selections', () => {
             expected = all.slice(0, from) + typed + all.slice(to);
           }
           await apply(engine, s);
+          // The work that follows the platform's own handling of a key (a zero-delay timer).
+          await new Promise((resolve) => env.win.setTimeout(resolve, 0));
           await settle();
           const history = `\n  ${done.join('\n  ')}\ngave ${printMarkup(root)}`;
           expect(errors, `errors after${history}`).toEqual([]);

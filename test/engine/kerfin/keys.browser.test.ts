@@ -23,7 +23,7 @@ describe('the key dispatcher', () => {
     expect(calls).toEqual([[engine, 'ArrowRight', '<p>a|b</p>']]);
     // The platform's caret move was prevented.
     expect(env.doc.getSelection()!.anchorOffset).toBe(1);
-    expect(other._keyHandlers.ArrowRight).toBeUndefined();
+    expect(Object.hasOwn(other._keyHandlers, 'ArrowRight')).toBe(false);
   });
 
   it('names keys with their modifiers, the Shift monitor running first', async () => {

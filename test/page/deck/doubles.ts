@@ -6,7 +6,7 @@ import { DeckState } from '../../../src/page/deck/deck-state';
 import type { DeckView, Dialogs, StyleSheetSource } from '../../../src/page/deck/deck-view';
 import { shellBridge } from '../../../src/page/shell-bridge';
 import {
-  SlideEditor, type AttributesPart, type EditorWindowPart, type FilesPart, type FormatPart, type StylesPart, type TablesPart,
+  SlideEditor, type AttributesPart, type EditorWindowPart, type FilesPart, type FormatPart, type PathPart, type StylesPart, type TablesPart,
 } from '../../../src/page/slide-editor';
 
 /** The window's refreshes, and the reading of a style sheet's metadata that a read file asks for. */
@@ -85,7 +85,11 @@ export function editorOver(view: RecordedView = recordingView(), dialogs: Dialog
     'openClassDialog', 'applyClass', 'removeClass', 'closeClassDialog', 'setClassAttribute', 'openLanguageDialog',
     'applyLanguage', 'removeLanguage', 'closeLanguageDialog', 'setLangAttribute', 'currentLanguage',
   ]);
-  return new SlideEditor(new DeckState(shellBridge), window, styles, files, dialogs, format, tables, attributes);
+  const path: PathPart = {
+    ...unused<PathPart>('path', ['updateElementPath', 'selectElement', 'expandSelection', 'handleArrowLeftOrRight', 'selectedElement', 'coveredElement']),
+    previousSelectedElement: null,
+  };
+  return new SlideEditor(new DeckState(shellBridge), window, styles, files, dialogs, format, tables, attributes, path);
 }
 
 /** Modal boxes that answer confirmations from a script (true when it runs out). */

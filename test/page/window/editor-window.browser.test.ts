@@ -380,12 +380,12 @@ describe('a hostile deck', () => {
 });
 
 describe('keys and drops', () => {
-  it('Escape in the slide, which the page does not serve yet, is left to the engine and the browser', async () => {
+  it('Escape in the slide is the page\'s own (it widens the selection), not the browser\'s', async () => {
     page = await openBuiltPage();
     await page.editor.initializeKerfin();
     const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
     wrapper().dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(false);
+    expect(event.defaultPrevented).toBe(true);
   });
 
   it.each([

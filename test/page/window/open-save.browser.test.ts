@@ -194,6 +194,35 @@ describe('the open and save dialogs', () => {
   });
 });
 
+describe('names with line breaks', () => {
+  const odd = 'file:///home/me/line\nfeed\rdeck.html';
+  const site = () => server({ files: { [odd]: deckText('<section class="slide"><p>Odd</p></section>'), 'file:///home/me/linefeeddeck.html': deckText('<section class="slide"><p>Plain</p></section>') } });
+
+  it('opens a name chosen with Browse as it was chosen; a field edited after Browse opens what it shows', async () => {
+    const files = site();
+    page = await openBuiltPage(bridgeDouble({ ...files.answers, openFileDialog: () => odd }));
+    page.bridge.command('openFile');
+    byId('browse-open-file').click();
+    await until(() => byId('open-file-url').value !== '', 'the chosen path');
+    byId('apply-open-file').click();
+    await until(() => page.editor.currentFilePath === odd, 'the odd deck');
+    page.bridge.command('openFile');
+    byId('browse-open-file').click();
+    await until(() => byId('open-file-url').value !== page.editor.currentFilePath, 'the chosen path again');
+    byId('open-file-url').value = 'file:///home/me/linefeeddeck.html';
+    byId('apply-open-file').click();
+    await until(() => page.editor.currentFilePath === 'file:///home/me/linefeeddeck.html', 'the typed deck');
+    expect(files.requests.map((r) => r.url)).toEqual([odd, 'file:///home/me/linefeeddeck.html']);
+  });
+
+  it('opens a name handed over by the shell unchanged', async () => {
+    const files = site();
+    page = await openBuiltPage(bridgeDouble(files.answers));
+    page.bridge.command('fileToOpen', odd);
+    await until(() => page.editor.currentFilePath === odd, 'the odd deck');
+  });
+});
+
 describe('saving', () => {
   const local = 'file:///a/talks/deck.html';
   const deck = deckText('<section class="slide"><p><img src="img/x.png"> <a href="notes.html#n">n</a> <a href="#s2">s</a> <img src="https://cdn.example/y.png"></p></section>',

@@ -22,7 +22,8 @@ describe('the policy on every response', () => {
   const body = Buffer.from('<p>hi</p>').toString('base64');
   const setUp = (relay?: LoginRelay) => {
     const browser = new FakeBrowser((command) => (command.method === 'Fetch.getResponseBody' ? { body, base64Encoded: true } : {}));
-    new PolicyInterceptor(browser.cdp, relay);
+    // Only the sessions it enabled are its to settle.
+    void new PolicyInterceptor(browser.cdp, relay).enable('S');
     return browser;
   };
   const paused = (browser: FakeBrowser, event: object) =>
@@ -43,6 +44,36 @@ describe('the policy on every response', () => {
     paused(browser, { resourceType: 'Stylesheet' });
     await browser.settle();
     expect(browser.commands('Fetch.continueRequest')).toEqual([expect.objectContaining({ params: { requestId: 'r1' }, sessionId: 'S' })]);
+  });
+
+  it('gives the editor page its scripts by the run\'s nonce, and every other document the plain policy', async () => {
+    const page = Buffer.from('<script src="page.js" defer></script><SCRIPT src=x.js></SCRIPT>').toString('base64');
+    const browser = new FakeBrowser((command) => (command.method === 'Fetch.getResponseBody' ? { body: page, base64Encoded: true } : {}));
+    const policy = new PolicyInterceptor(browser.cdp, undefined);
+    await policy.enable('S');
+    policy.editorPage = { url: 'file:///app/index.html', nonce: 'N0nce' };
+    const document = { resourceType: 'Document', responseStatusCode: 200 };
+    browser.emit('Fetch.requestPaused', { requestId: 'r1', request: { url: 'file:///app/index.html', method: 'GET', headers: {} }, frameId: 'F', ...document }, 'S');
+    browser.emit('Fetch.requestPaused', { requestId: 'r2', request: { url: 'file:///deck.html', method: 'GET', headers: {} }, frameId: 'F', ...document }, 'S');
+    await browser.settle();
+    const [editor, other] = browser.commands('Fetch.fulfillRequest').map((c) => c.params);
+    expect(Buffer.from(editor.body, 'base64').toString()).toBe('<script nonce="N0nce" src="page.js" defer></script><script nonce="N0nce" src=x.js></SCRIPT>');
+    expect(editor.responseHeaders.at(-1).value).toContain("script-src 'nonce-N0nce';");
+    expect(editor.responseHeaders.at(-1).value).not.toContain("'self'");
+    expect(other.body).toBe(page);
+    expect(other.responseHeaders.at(-1)).toEqual(policyHeader);
+  });
+
+  it('aborts a request it is told to refuse, so that its frame keeps the document it has', async () => {
+    const browser = new FakeBrowser();
+    const policy = new PolicyInterceptor(browser.cdp, undefined);
+    await policy.enable('S');
+    policy.refuses = (event) => event.resourceType === 'Document';
+    paused(browser, { resourceType: 'Document' });
+    paused(browser, { resourceType: 'Image' });
+    await browser.settle();
+    expect(browser.commands('Fetch.failRequest').map((c) => c.params)).toEqual([{ requestId: 'r1', errorReason: 'Aborted' }]);
+    expect(browser.commands('Fetch.continueRequest')).toHaveLength(1);
   });
 
   it('fulfils a document with its own body, status and headers, and the policy', async () => {

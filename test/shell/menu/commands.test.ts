@@ -54,6 +54,6 @@ describe('the commands of the menus', () => {
       .map((item) => (item.id ? state.actionOf(item.id) : undefined))
       .flatMap((action) => (action?.kind === 'command' ? [action.command] : []))));
     const notFromMenus = commandNames.filter((name) => !sent.has(name));
-    expect(notFromMenus).toEqual(['checkUnsavedChanges', 'askPassword', 'fileToOpen', 'showMenu', 'showAbout', 'offerRecovery', 'deckChangedOnDisk']);
+    expect(notFromMenus).toEqual(['checkUnsavedChanges', 'askPassword', 'fileToOpen', 'showMenu', 'showAbout', 'offerRecovery', 'deckChangedOnDisk', 'fileDropped', 'showTransfer']);
   });
 });

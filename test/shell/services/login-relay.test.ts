@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createLoginRelay, type LoginRelayService } from '../../../src/shell/services/login-relay';
+import { defaultTransferLimits } from '../../../src/shell/services/transfer-limits';
 import { startNginx, type NginxServer } from '../../support/nginx';
 import { startHttpServer, type TestServer } from '../../support/http-server';
 import { launchBrowser, type TestBrowser } from './browser';
@@ -33,10 +34,6 @@ beforeAll(async () => {
   await writeFile(join(dir, 'deck.html'), `<link rel="stylesheet" href="${red.origin}/private/style.css"><link rel="stylesheet" href="${blue.origin}/private/style.css"><p>deck</p>`);
   browser = await launchBrowser();
   const { cdp, session } = browser;
-  relay = createLoginRelay(cdp, (url, realm) => {
-    asked.push({ url, realm });
-    onAsk(url, realm);
-  }, (line) => logged.push(line));
   // What the host does: every request and response pauses, challenges are handed to the relay.
   cdp.on('Fetch.requestPaused', async (event, s) => {
     const challenged = event.responseStatusCode === 401 || event.responseErrorReason !== undefined;
@@ -51,9 +48,14 @@ afterAll(async () => {
   await red?.stop();
   await blue?.stop();
 });
+// A relay of its own for each test: one run's accepted credentials would answer the next test's questions.
 beforeEach(() => {
   asked = [];
   onAsk = () => undefined;
+  relay = createLoginRelay(browser.cdp, (url, realm) => {
+    asked.push({ url, realm });
+    onAsk(url, realm);
+  }, (line) => logged.push(line));
 });
 
 const credentialsFor = (url: string) => (url.startsWith(red.origin) ? 'ann:red-pw' : url.startsWith(blue.origin) ? 'bob:blue-pw' : 'x:y');
@@ -100,6 +102,88 @@ describe('the login relay in a real window', () => {
     expect(asked).toHaveLength(1);
     expect((await styles())[1]).toBe('rgba(0, 0, 0, 0)');
     expect(logged.join('\n')).not.toMatch(/red-pw|blue-pw/);
+  });
+});
+
+describe('credentials the server accepted', () => {
+  let node: TestServer;
+  let password = 'first-pw';
+  beforeAll(async () => {
+    node = await startHttpServer((request, response) => {
+      if (request.url.startsWith('/page.html')) return response.writeHead(200, { 'Content-Type': 'text/html' }).end('<link rel="stylesheet" href="/private/style.css"><p>same origin</p>');
+      if (request.headers.authorization === 'Basic ' + Buffer.from(`cy:${password}`).toString('base64')) {
+        return response.writeHead(200, { 'Content-Type': 'text/css' }).end('p { border-top: 3px solid rgb(0, 90, 0) }');
+      }
+      response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Node"', 'Content-Type': 'text/css' }).end();
+    });
+    await writeFile(join(dir, 'node-deck.html'), `<link rel="stylesheet" href="${node.origin}/private/style.css"><p>deck</p>`);
+  });
+  afterAll(() => node?.stop());
+  const border = () => browser.evaluate<string>('getComputedStyle(document.querySelector("p")).borderTopColor');
+
+  it('answer the later loads of the same origin and realm for the rest of the run, and a refusal of them asks again', async () => {
+    onAsk = () => setTimeout(() => relay.reply(`cy:${password}`), 0);
+    const deck = pathToFileURL(join(dir, 'node-deck.html')).href;
+    await browser.navigate(`${deck}?first`);
+    expect(asked).toHaveLength(1);
+    await browser.navigate(`${deck}?second`);
+    await browser.navigate(`${deck}?third`);
+    expect(asked).toHaveLength(1);
+    expect(await border()).toBe('rgb(0, 90, 0)');
+    const beforeChange = node.requests.length;
+    password = 'second-pw';
+    await browser.navigate(`${deck}?changed`);
+    expect(asked).toHaveLength(2);
+    expect(await border()).toBe('rgb(0, 90, 0)');
+    expect(node.requests.length).toBeGreaterThan(beforeChange);
+  });
+
+  it('are asked for again when the server refuses them on a same-origin challenge (the browser keeps them there too)', async () => {
+    password = 'third-pw';
+    onAsk = () => setTimeout(() => relay.reply(`cy:${password}`), 0);
+    await browser.navigate(`${node.origin}/page.html?one`);
+    await browser.navigate(`${node.origin}/page.html?two`);
+    expect(asked).toHaveLength(1);
+    password = 'fourth-pw';
+    await browser.navigate(`${node.origin}/page.html?three`);
+    expect(asked).toHaveLength(2);
+    expect(await border()).toBe('rgb(0, 90, 0)');
+  });
+});
+
+describe('a protected server that answers without end', () => {
+  let endless: TestServer;
+  let stopped = false;
+  beforeAll(async () => {
+    endless = await startHttpServer((request, response) => {
+      if (!request.headers.authorization) return response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Big"', 'Content-Type': 'text/css' }).end();
+      response.writeHead(200, { 'Content-Type': 'text/css' });
+      response.on('close', () => (stopped = true));
+      // Bounded: a reader that never stops would end it here.
+      let sent = 0;
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (sent < 200 * 1024 * 1024 && !response.destroyed) {
+          sent += piece.length;
+          if (!response.write(piece)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      pump();
+    });
+    await writeFile(join(dir, 'endless-deck.html'), `<link rel="stylesheet" href="${endless.origin}/style.css"><p>deck</p>`);
+  });
+  afterAll(() => endless?.stop());
+
+  it('is read by the relay only up to the limit, and the load fails', async () => {
+    relay = createLoginRelay(browser.cdp, (url, realm) => {
+      asked.push({ url, realm });
+      setTimeout(() => relay.reply('cy:pw'), 0);
+    }, (line) => logged.push(line), { ...defaultTransferLimits, deckBytes: 1024 * 1024 });
+    await browser.navigate(pathToFileURL(join(dir, 'endless-deck.html')).href);
+    expect(asked).toHaveLength(1);
+    await expect.poll(() => logged.at(-1)).toBe(`Login relay: loading ${endless.origin}/style.css again failed: ${endless.origin}/style.css is larger than 1 MB`);
+    await expect.poll(() => stopped).toBe(true);
   });
 });
 

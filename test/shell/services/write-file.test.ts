@@ -77,7 +77,7 @@ describe('Write File, network', () => {
     expect(result).toMatchObject({ success: true, url, status: 201, error: 'Created', authenticate: null });
     expect(typeof result.body).toBe('string');
     expect(await readFile(join(served, 'talks', 'deck.html'), 'utf8')).toBe('<p>deck</p>');
-    expect(lines).toEqual([`* writeFile ${url} (11 bytes) with auth`, `  -> 201 ${result.body}`]);
+    expect(lines).toEqual([`* writeFile ${url} (11 bytes) with auth`, `  -> 201 (${result.body!.length} bytes)`]);
   });
 
   it('returns a 401 with its challenge, and its console line leaves the body out', async () => {
@@ -118,6 +118,16 @@ describe('Write File, network', () => {
       ['PUT', '/old.html', 'deck', 'Basic YW5uOnB3'],
       ['PUT', '/new.html', 'deck', 'Basic YW5uOnB3'],
     ]);
+  });
+
+  it('reports the URL that took the upload when a 303 sends the reader elsewhere', async () => {
+    const s = await server((req, res) => {
+      if (req.method === 'PUT') res.writeHead(303, { Location: '/saved-page' }).end();
+      else res.writeHead(200).end('saved');
+    });
+    const { result } = await writing(`${s.origin}/deck.html`, 'deck', null);
+    expect(result).toMatchObject({ success: true, url: `${s.origin}/deck.html`, status: 200 });
+    expect(s.requests.map((r) => [r.method, r.url])).toEqual([['PUT', '/deck.html'], ['GET', '/saved-page']]);
   });
 
   it('never sends the deck to another origin a redirect names', async () => {

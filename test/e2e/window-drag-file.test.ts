@@ -1,0 +1,121 @@
+// A deck file dragged with the pointer from another program's window (a browser showing a link
+// to it) onto the slide of the running editor, on a virtual display: neither window navigates
+// to the file, and what the drag carries goes into the slide through the engine, undoably.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright';
+import { startProgram, type Program } from '../support/program';
+
+const onPath = (tool: string) => spawnSync('sh', ['-c', 'command -v "$0"', tool]).status === 0;
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+describe.runIf(onPath('Xvfb') && onPath('xdotool'))('a file dragged in from outside the window', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-drag-'));
+  const deckFile = join(dir, 'dragged.html');
+  let xvfb: ChildProcess;
+  let display: string;
+  let program: Program;
+  let page: Page;
+  let sourceBrowser: Browser;
+  let source: Page;
+
+  const xdotool = (args: string[]) => {
+    const run = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 20_000 });
+    if (run.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${run.stderr}`);
+    return run.stdout;
+  };
+  /** A window's content origin on the screen: its position plus the height of anything above the page. */
+  const contentOrigin = async (windowName: string, of: Page) => {
+    const id = xdotool(['search', '--sync', '--onlyvisible', '--name', `^${windowName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`]).trim().split('\n')[0];
+    const geometry = xdotool(['getwindowgeometry', '--shell', id]);
+    const x = Number(/X=(-?\d+)/.exec(geometry)![1]);
+    const y = Number(/Y=(-?\d+)/.exec(geometry)![1]);
+    const chrome = await of.evaluate(() => window.outerHeight - window.innerHeight);
+    return { x, y: y + chrome };
+  };
+
+  beforeAll(async () => {
+    writeFileSync(deckFile, '<!DOCTYPE html><html><head><title>Dragged</title></head><body><section class="slide"><h1>Dragged deck</h1></section></body></html>');
+    xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '2200x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+    display = `:${await new Promise<string>((resolve, reject) => {
+      let text = '';
+      xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\n')) resolve(text.trim());
+      });
+      xvfb.once('exit', () => reject(new Error('Xvfb did not start')));
+    })}`;
+    program = await startProgram({ env: { DISPLAY: display, OSTREL_HEADLESS: undefined, WAYLAND_DISPLAY: undefined } });
+    ({ page } = await program.connect());
+    page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
+    // The other program: a browser window beside the editor's, showing a link to the deck file.
+    sourceBrowser = await chromium.launch({
+      executablePath: chromiumPath, headless: false,
+      args: ['--window-position=1500,50', '--window-size=600,400', '--no-first-run'],
+      env: { ...process.env, DISPLAY: display },
+    });
+    source = await sourceBrowser.newPage();
+    await source.setContent(`<title>drag source</title><a id="file" href="${pathToFileURL(deckFile).href}" style="font-size:40px">dragged.html</a>`);
+    await source.evaluate(() => {
+      (window as any).__drags = 0;
+      document.addEventListener('dragstart', () => (window as any).__drags++);
+    });
+  });
+  afterAll(async () => {
+    await sourceBrowser?.close().catch(() => {});
+    await program?.stop();
+    xvfb?.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('onto the slide navigates nothing and goes into the slide with an undo point', async () => {
+    await page.evaluate(() => {
+      const frame = document.getElementById('editor-frame') as HTMLIFrameElement;
+      const w = window as any;
+      w.__dragSeen = [];
+      for (const type of ['dragover', 'drop']) frame.contentDocument!.addEventListener(type, (event) => {
+        if (w.__dragSeen.at(-1) !== type) w.__dragSeen.push(type);
+        void event;
+      }, true);
+    });
+    const pageUrl = page.url();
+    const from = await contentOrigin('drag source', source);
+    const link = await source.locator('#file').boundingBox();
+    const to = await contentOrigin(await page.title(), page);
+    const slide = await page.evaluate(() => {
+      const frame = document.getElementById('editor-frame')!.getBoundingClientRect();
+      const wrapper = (document.getElementById('editor-frame') as HTMLIFrameElement).contentDocument!.getElementById('slide-wrapper')!.getBoundingClientRect();
+      return { x: frame.left + wrapper.left + 40, y: frame.top + wrapper.top + wrapper.height / 2 };
+    });
+    const start = { x: Math.round(from.x + link!.x + 20), y: Math.round(from.y + link!.y + link!.height / 2) };
+    const end = { x: Math.round(to.x + slide.x), y: Math.round(to.y + slide.y) };
+    xdotool(['mousemove', '--sync', String(start.x), String(start.y), 'mousedown', '1']);
+    // The drag begins once the pointer has travelled a few pixels with the button held.
+    for (let step = 1; step <= 5; step++) xdotool(['mousemove', '--sync', String(start.x - step * 4), String(start.y)]);
+    await expect.poll(() => source.evaluate(() => (window as any).__drags as number), { timeout: 10_000 }).toBe(1);
+    // Across into the editor's window, until its slide sees the drag over it.
+    for (let step = 1; step <= 10; step++) {
+      xdotool(['mousemove', '--sync', String(Math.round(start.x + ((end.x - start.x) * step) / 10)), String(Math.round(start.y + ((end.y - start.y) * step) / 10))]);
+    }
+    await expect.poll(async () => {
+      xdotool(['mousemove', '--sync', String(end.x + 1), String(end.y)]);
+      xdotool(['mousemove', '--sync', String(end.x), String(end.y)]);
+      return page.evaluate(() => (window as any).__dragSeen.includes('dragover'));
+    }, { timeout: 10_000 }).toBe(true);
+    xdotool(['mouseup', '1']);
+    await expect.poll(() => page.evaluate(() => (window as any).__dragSeen.includes('drop')), { timeout: 10_000 }).toBe(true);
+    const slideHtml = () => page.evaluate(() => (document.getElementById('editor-frame') as HTMLIFrameElement).contentDocument!.getElementById('slide-wrapper')!.innerHTML);
+    await expect.poll(slideHtml, { timeout: 10_000 }).toContain('dragged.html');
+    expect(await slideHtml()).toMatch(/^<p>New <a [^>]*href="file:\/\/\/[^"]*dragged\.html"[^>]*>dragged\.html<\/a>slide content<\/p>$/);
+    expect(page.url()).toBe(pageUrl);
+    const frameUrl = await page.evaluate(() => (document.getElementById('editor-frame') as HTMLIFrameElement).contentWindow!.location.href);
+    expect(frameUrl).not.toContain('dragged.html');
+    expect(sourceBrowser.contexts()[0].pages().map((p) => p.url())).toEqual(['about:blank']);
+    await page.evaluate(() => (window.slideEditor!.window as unknown as { editor: { undo(): void } }).editor.undo());
+    expect(await slideHtml()).toBe('<p>New slide content</p>');
+  });
+});

@@ -1,0 +1,67 @@
+// A web server that redirects an upload within its origin: the deck is where it was written.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright';
+import { startHttpServer, type TestServer } from '../support/http-server';
+import { startProgram, type Program } from '../support/program';
+
+let server: TestServer;
+let program: Program;
+let page: Page;
+const alerts: string[] = [];
+const stored = new Map<string, string>([['/old.html', '<!DOCTYPE html><html><body><section class="slide"><p>Moving deck</p></section></body></html>']]);
+
+beforeAll(async () => {
+  server = await startHttpServer((request, response) => {
+    if (request.method === 'PUT' && request.url === '/old.html') return response.writeHead(307, { Location: '/moved/new.html' }).end();
+    if (request.method === 'PUT') {
+      stored.set(request.url, request.body.toString('utf8'));
+      return response.writeHead(201, 'Created').end();
+    }
+    const body = stored.get(request.url);
+    if (body === undefined) return response.writeHead(404).end();
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end(body);
+  });
+  program = await startProgram();
+  ({ page } = await program.connect());
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+});
+afterAll(async () => {
+  await program?.stop();
+  await server?.stop();
+});
+
+it('takes the location the server wrote the upload to, says so, and saves there next time', async () => {
+  const old = `${server.origin}/old.html`;
+  const moved = `${server.origin}/moved/new.html`;
+  await page.evaluate((url) => window.slideEditor!.fileToOpen(url), old);
+  await page.frameLocator('#editor-frame').locator('text=Moving deck').waitFor();
+  const save = async (text: string) => {
+    const seen = alerts.length;
+    await page.evaluate((text) => {
+      const editor = window.slideEditor!;
+      editor.slides[0].content = `<p>${text}</p>`;
+      editor.setEdited();
+      void editor.saveFile();
+    }, text);
+    await expect.poll(() => alerts.length, { timeout: 20_000 }).toBeGreaterThan(seen);
+    return alerts[seen];
+  };
+
+  expect(await save('First save')).toBe('File saved successfully!');
+  expect(stored.get('/moved/new.html')).toContain('<p>First save</p>');
+  expect(stored.get('/old.html')).not.toContain('First save');
+  expect(await page.evaluate(() => ({
+    location: window.slideEditor!.currentFilePath,
+    title: document.title,
+    status: document.getElementById('notifications-text')!.textContent,
+    shown: !document.getElementById('notifications')!.hidden,
+  }))).toEqual({ location: moved, title: moved, status: `Saved to ${moved}: the server redirected the upload from ${old}`, shown: true });
+
+  const puts = server.requests.filter((r) => r.method === 'PUT').length;
+  expect(await save('Second save')).toBe('File saved successfully!');
+  expect(server.requests.filter((r) => r.method === 'PUT').slice(puts).map((r) => r.url)).toEqual(['/moved/new.html']);
+  expect(stored.get('/moved/new.html')).toContain('<p>Second save</p>');
+});
