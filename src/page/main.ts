@@ -89,7 +89,7 @@ function start(): void {
     fileDropped: (location) => openDroppedPath(location, drops),
     showTransfer: transferStatus(document, bridge),
   }));
-  wireControls(document, controlRows(editor, entries));
+  wireControls(document, controlRows(editor, entries, path));
   wireDialogButtons(document, dialogRows(editor));
   wireBodyDrops(document.body, drops);
 

@@ -1,17 +1,23 @@
-// The page's own controls: each toolbar button, list, check box and the HTML view's text area
-// with the event it listens for and the page operation it runs. The slide items of the slides
-// panel are the panel's own (it draws them); the menu bar draws and wires its items itself.
+// The page's own controls: each toolbar button, list, check box, the HTML view's text area and
+// the element path's entries, with the event it listens for and the page operation it runs. The
+// slide items of the slides panel are the panel's own (it draws them, and drags them); the menu
+// bar draws and wires its items itself.
+import type { ElementPath } from '../selection/element-path';
 import type { SlideEditor } from '../slide-editor';
 
 type ControlEvent = 'click' | 'change' | 'input';
 
-/** A control's id, its event, and what it runs (given the control). */
-export type ControlRow = readonly [id: string, event: ControlEvent, run: (control: HTMLElement) => unknown];
+/** A control's id, its event, and what it runs (given the control and the event). */
+export type ControlRow = readonly [id: string, event: ControlEvent, run: (control: HTMLElement, event: Event) => unknown];
 
 const checked = (control: HTMLElement) => (control as HTMLInputElement).checked;
 const chosen = (control: HTMLElement) => (control as HTMLSelectElement).value;
 
-export function controlRows(editor: SlideEditor, entries: Pick<SlideEditor, 'addSlide' | 'addNotes' | 'deleteSlide'>): ControlRow[] {
+export function controlRows(
+  editor: SlideEditor,
+  entries: Pick<SlideEditor, 'addSlide' | 'addNotes' | 'deleteSlide'>,
+  path: Pick<ElementPath, 'elementOfEntry'>,
+): ControlRow[] {
   return [
     ['play-slides', 'click', () => editor.playSlides()],
     ['add-slide', 'click', () => entries.addSlide()],
@@ -49,6 +55,11 @@ export function controlRows(editor: SlideEditor, entries: Pick<SlideEditor, 'add
     }],
     // The text reaches the slide record when the entry is left or the view switched.
     ['html-editor', 'input', () => editor.setEdited()],
+    // The path is drawn again with every move of the caret; its entries are found by the click.
+    ['element-path', 'click', (_path, event) => {
+      const element = path.elementOfEntry(event.target);
+      if (element) editor.selectElement(element);
+    }],
   ];
 }
 
@@ -56,6 +67,6 @@ export function wireControls(doc: Document, rows: readonly ControlRow[]): void {
   for (const [id, event, run] of rows) {
     const control = doc.getElementById(id);
     if (!control) throw new Error(`The page has no control #${id}.`);
-    control.addEventListener(event, () => void run(control));
+    control.addEventListener(event, (happened) => void run(control, happened));
   }
 }

@@ -34,6 +34,7 @@ async function openPage(): Promise<void> {
     selectImageFile: () => '/pictures/picked.png',
     openFileDialog: () => '/talks/picked.html',
     saveFileDialog: () => '/talks/saved-as.html',
+    pathOfFile: (file: File) => `/drops/${file.name}`,
   });
 }
 
@@ -175,6 +176,10 @@ const commandRows: Row[] = [
     effect: () => [openDialog(), page.doc.getElementById('password-dialog')!.textContent!.includes('Talks')], expected: ['password-dialog', true] },
   { command: 'fileToOpen', args: ['/talks/other.html'], effect: () => [page.record(), page.editor.currentFilePath],
     expected: ['<p>read from /talks/other.html</p>', '/talks/other.html'] },
+  { command: 'fileDropped', args: ['/drops/Talk.HTM'], effect: () => page.record(), expected: '<p>read from /drops/Talk.HTM</p>' },
+  { command: 'fileDropped', args: ['/drops/notes.txt'], effect: () => [page.alerts, entries()], expected: [['Please drop an HTML file'], 'slide'] },
+  { command: 'showTransfer', args: [{ id: 7, text: 'Reading deck.html: 2 MB', done: false }],
+    effect: () => page.doc.querySelector('#transfers .transfer-text')?.textContent, expected: 'Reading deck.html: 2 MB' },
   { command: 'showMenu', args: [menuModel], effect: () => [...page.doc.querySelectorAll('#menu-bar .menu-bar-title')].map((title) => title.textContent), expected: ['File'] },
   { command: 'showAbout', args: [{ applicationName: 'Ostrel slide editor', applicationVersion: '1', buildVersion: '1', copyright: '©', authors: [], website: 'https://example.org/', iconPath: '/x.png' }],
     effect: () => page.doc.querySelector<HTMLDialogElement>('dialog.about-panel')?.open, expected: true },
@@ -253,6 +258,14 @@ describe('the controls without a menu item', () => {
     byId('html-editor').focus();
     await userEvent.keyboard('x');
     expect(page.editor.hasUnsavedChanges).toBe(true);
+  });
+
+  it('an entry of the element path selects its element of the slide', async () => {
+    await page.show('<blockquote><p>one t|wo</p></blockquote>');
+    const entry = await until(() => [...page.doc.querySelectorAll<HTMLElement>('#element-path .path-element')].find((e) => e.textContent === 'blockquote'), 'the path');
+    entry.click();
+    expect(page.frameDoc().getSelection()!.toString()).toBe('one two');
+    expect(page.engine().getSelection().startContainer).toBe(page.wrapper());
   });
 
   it('a slide item of the slides panel makes its entry current and loads it', async () => {
@@ -367,5 +380,43 @@ describe('the open and save dialogs take what is typed in place of the shown loc
     page.bridge.command('selectAll');
     await userEvent.keyboard('/talks/typed.html');
     expect(byId<HTMLInputElement>(field).value).toBe('/talks/typed.html');
+  });
+});
+
+describe('dropping on the window', () => {
+  const drag = (type: 'dragover' | 'drop', target: Element, data: { files?: string[]; text?: string }) => {
+    const transfer = new page.win.DataTransfer();
+    for (const name of data.files ?? []) transfer.items.add(new page.win.File(['<html></html>'], name));
+    if (data.text !== undefined) transfer.setData('text/plain', data.text);
+    const event = new page.win.DragEvent(type, { dataTransfer: transfer, bubbles: true, cancelable: true });
+    target.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    ['Talk.HTM opens as a deck', ['Talk.HTM'], '<p>read from /drops/Talk.HTM</p>', []],
+    ['of two decks, the first opens', ['first.html', 'second.html'], '<p>read from /drops/first.html</p>', []],
+    ['notes.txt is refused', ['notes.txt'], '<p>New slide content</p>', ['Please drop an HTML file']],
+  ])('a file: %s', async (_name, files, record, alerts) => {
+    const where = byId('slides-list');
+    expect(drag('dragover', where, { files })).toBe(true);
+    expect(drag('drop', where, { files })).toBe(true);
+    await expect.poll(() => [page.record(), page.alerts]).toEqual([record, alerts]);
+  });
+
+  it('a file dropped on a text field still opens as a deck, and never goes in as text', async () => {
+    page.click('toggle-view');
+    expect(drag('dragover', byId('html-editor'), { files: ['deck.html'] })).toBe(true);
+    expect(drag('drop', byId('html-editor'), { files: ['deck.html'] })).toBe(true);
+    await expect.poll(() => page.editor.currentFilePath).toBe('/drops/deck.html');
+  });
+
+  it('text dragged into the HTML view or a dialog field is left to the platform; elsewhere it does nothing', () => {
+    page.click('toggle-view');
+    for (const field of [byId('html-editor'), byId('open-file-url')]) {
+      expect([drag('dragover', field, { text: 'typed' }), drag('drop', field, { text: 'typed' })]).toEqual([false, false]);
+    }
+    expect([drag('dragover', byId('slides-list'), { text: 'x' }), drag('drop', byId('slides-list'), { text: 'x' })]).toEqual([true, true]);
+    expect([page.alerts, page.editor.currentFilePath]).toEqual([[], null]);
   });
 });
