@@ -1,22 +1,14 @@
-// The editor window on a generated deck of 300 slides with images and a style sheet: the first
-// slide editable after the bytes arrive, the longest task while the thumbnails draw, the time
-// until all are drawn, the page's memory, and one keystroke in a slide of 2,000 nodes.
+// The editor window on a generated deck of 300 slides with images and a style sheet, with no
+// shell to capture thumbnails (so the page's own renderer draws them, as where no helper
+// browser can be had): the first slide editable after the bytes arrive, the longest task while
+// the thumbnails draw, the time until all are drawn, the page's memory, and one keystroke in a
+// slide of 2,000 nodes.
 import { expect, it } from 'vitest';
 import { report, time } from './report';
 import { bridgeDouble, openBuiltPage, until } from '../test/page/window/built-page';
 import { thumbnailRenderOptions, type RenderElement } from '../src/page/thumbnails/renderer';
 
-// A 16 by 9 picture, inline, so that every slide has an image to load and draw.
-const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="160" height="90"><rect width="160" height="90" fill="#2f6fde"/><circle cx="80" cy="45" r="30" fill="#ffc56b"/></svg>');
-const styleSheet = '.slide { box-sizing: border-box; width: 960px; height: 540px; padding: 48px 64px; font: 28px/1.35 sans-serif; background: #fdfdfb; overflow: hidden }'
-  + ' .slide h2 { color: #1a4f8b } .slide img { float: right; width: 320px }';
-
-function deckText(slides: number): string {
-  const sections = Array.from({ length: slides }, (_, n) => `<section class="slide"><h2>Topic ${n}</h2><img src="${picture}" alt="">`
-    + `<p>Slide ${n} says <strong>something</strong> about <a href="https://example.test/${n}">a topic</a>.</p>`
-    + `<ul>${'<li>a point <em>made</em> here</li>'.repeat(5)}</ul></section>`);
-  return `<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><style>${styleSheet}</style></head><body class="ostrel">${sections.join('\n')}</body></html>`;
-}
+import { deckText, picture, styleSheet } from './decks';
 
 it('opens a deck of 300 slides and draws its thumbnails', async () => {
   const text = deckText(300);
@@ -60,9 +52,9 @@ it('opens a deck of 300 slides and draws its thumbnails', async () => {
   frame.remove();
 
   report({ name: 'fileOpened to first slide editable, 300 slides', measured: editable, floor: parseFloor, floorName: 'DOMParser of the deck', targetAbsolute: 300 });
-  report({ name: 'longest task while thumbnails draw', measured: longest, floor: drawFloor, floorName: 'one slide drawn by the renderer', targetAbsolute: 50 });
-  report({ name: 'all 300 thumbnails drawn', measured: allDrawn, floor: drawFloor * 300, floorName: '300 drawings by the renderer alone', targetAbsolute: 15_000 });
-  report({ name: 'page memory with 300 thumbnails', measured: memory / 1e6, unit: 'MB' });
+  report({ name: 'in-page renderer (fallback): longest task while thumbnails draw', measured: longest, floor: drawFloor, floorName: 'one slide drawn by the renderer', targetAbsolute: 50 });
+  report({ name: 'in-page renderer (fallback): all 300 thumbnails drawn', measured: allDrawn, floor: drawFloor * 300, floorName: '300 drawings by the renderer alone', targetAbsolute: 15_000 });
+  report({ name: 'in-page renderer (fallback): page memory with 300 thumbnails', measured: memory / 1e6, unit: 'MB' });
   page.remove();
 });
 

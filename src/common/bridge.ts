@@ -1,7 +1,7 @@
 // The one declaration of every message between the shell and the page: each command's
 // arguments, each service's arguments and result. Both halves type their side from these
 // interfaces; neither reaches into the other's objects. Types and constants only.
-import type { AboutSettings, FileServiceResult, MenuModel, OpenInBrowserResult, StyleSheetInfo, TempFileResult, TransferStatus } from './records';
+import type { AboutSettings, FileServiceResult, MenuModel, OpenInBrowserResult, StyleSheetInfo, TempFileResult, ThumbnailCaptureResult, TransferStatus } from './records';
 import type { RecoveryInput, RecoveryListing, RecoveryReadResult, RecoverySettings, RecoveryWriteResult } from './recovery-records';
 
 /** "user:password", or null for none (cancelled, or not asked yet). */
@@ -103,6 +103,8 @@ export interface AnsweredServices {
   updateLayoutAndTransitionsMenus(info: StyleSheetInfo): Promise<null>;
   // Added by the host layer: the full path of a File dropped on the page, or null.
   pathOfFile(file: File): Promise<string | null>;
+  /** Added by the host layer: a slide's thumbnail document drawn by a headless helper browser. */
+  captureThumbnail(thumbnailDocument: string): Promise<ThumbnailCaptureResult>;
   // Recovery of unsaved work and changes made by others (see ./recovery-records).
   writeRecovery(input: RecoveryInput): Promise<RecoveryWriteResult>;
   /** The recovered decks of `location` (null for none), or of any deck when `any` is true. */

@@ -23,6 +23,12 @@ export interface TempFileResult {
   error?: string;
 }
 
+/** What Capture Thumbnail answers: the picture as a data: URL, or why there is none. */
+export type ThumbnailCaptureResult =
+  | { success: true; image: string }
+  /** `unavailable`: no helper browser can be had here, so the page draws thumbnails itself. */
+  | { success: false; error: string; unavailable: boolean };
+
 export interface OpenInBrowserResult {
   success: boolean;
   error?: string;

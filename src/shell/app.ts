@@ -11,18 +11,21 @@ import { findBrowser } from './host/browser-search';
 import { CloseGuard } from './host/close-guard';
 import { PolicyInterceptor } from './host/csp';
 import { killBrowser, launchBrowser, removeProfile, type LaunchedBrowser } from './host/launch';
+import { HelperBrowser } from './host/helper-browser';
 import { closeForeignTarget } from './host/foreign-targets';
 import { createMenuHost } from './host/menu-host';
 import { newScriptNonce } from './host/script-nonce';
 import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } from './host/single-instance';
 import { removeStaleProfiles } from './host/stale-profiles';
 import { WindowHost } from './host/window-host';
+import { mark } from './host/start-phases';
 import { endedOnPurpose, nextPhase, quitEffect, type Phase, type PhaseEvent } from './lifecycle';
 import { MenuState, menuPlatform } from './menu';
 import type { ServiceContext } from './service-context';
 import { createShellServices } from './services/index';
+import { ThumbnailCapturer } from './thumbnails/capture';
 import { openInBrowser } from './services/open-in-browser';
-import { aboutSettings, applicationName, hostSettings, onlineManualUrl, pageDirectory, quitAnswerMs, windowSize } from './settings';
+import { aboutSettings, applicationName, helperIdleMs, hostSettings, onlineManualUrl, pageDirectory, quitAnswerMs, windowSize } from './settings';
 
 export interface AppInput {
   argv: readonly string[];
@@ -43,6 +46,7 @@ const isExecutable = (path: string): boolean => {
 
 /** Runs the program; resolves with its exit status once the window has closed. */
 export async function runApp(input: AppInput): Promise<number> {
+  mark('shell modules loaded');
   const { argv, env } = input;
   const deck = commandLineDeck(argv, { pwd: env.PWD, cwd: input.cwd });
   const settings = hostSettings(env);
@@ -54,6 +58,7 @@ export async function runApp(input: AppInput): Promise<number> {
     console.log(deck ? `${applicationName} is already running; the deck was handed to its window.` : `${applicationName} is already running.`);
     return 0;
   }
+  mark('instance claimed');
   const found = findBrowser({ env, platform: process.platform, isExecutable });
   if ('error' in found) {
     console.error(found.error);
@@ -66,6 +71,7 @@ export async function runApp(input: AppInput): Promise<number> {
     browser: found.path, ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort,
     isRoot: process.getuid?.() === 0,
   });
+  mark('browser spawned');
   return runWindow({
     argv, deck, browser, browserPath: found.path, listener: claim.listener, handedOver, pageDir: pageDirectory(input.shellFile),
     quitAnswerMs: quitAnswerMs(env),
@@ -114,6 +120,10 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
     onExit: (cleanup) => exitCleanups.push(cleanup),
   };
   const services = createShellServices(serviceContext);
+  // Started on the first thumbnail, closed when idle; its pages never show.
+  const helper = new HelperBrowser({ browser: browserPath, isRoot: process.getuid?.() === 0, idleMs: helperIdleMs });
+  const thumbnails = new ThumbnailCapturer(helper, { log });
+  exitCleanups.push(() => helper.close());
   const policy = new PolicyInterceptor(cdp, services.loginRelay);
   const pageUrl = pathToFileURL(join(pageDir, 'index.html')).href;
   policy.editorPage = { url: pageUrl, nonce: newScriptNonce() };
@@ -123,6 +133,7 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
   };
   const windowHost = new WindowHost(cdp, bridge, policy, pageUrl, {
     loaded: () => {
+      mark('editor page loaded');
       enter('loaded');
       menu.pageLoaded();
       services.loginRelay.pageLoaded?.();
@@ -186,7 +197,11 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
     log,
   });
   bridge.serve({
-    answered: { ...services.handlers.answered, ...menu.handlers.answered },
+    answered: {
+      ...services.handlers.answered,
+      ...menu.handlers.answered,
+      captureThumbnail: (thumbnailDocument) => thumbnails.capture(thumbnailDocument),
+    },
     oneWay: {
       ...services.handlers.oneWay,
       ...menu.handlers.oneWay,

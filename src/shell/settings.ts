@@ -6,6 +6,8 @@ import type { AboutSettings } from '../common/records';
 export const applicationName = 'ostrel-slide-editor';
 export const packageVersion = '0.1.3';
 export const windowSize = { width: 1400, height: 900 } as const;
+/** The headless helper browser (thumbnails) is closed this long after its last use. */
+export const helperIdleMs = 15_000;
 
 /** The online manual: the about panel's website and the Help menu's "Online Manual". */
 export const onlineManualUrl = 'https://ostrel-editor.org/manual/';

@@ -116,7 +116,11 @@ describe('work typed before a crash', () => {
     expect(kept.id).toBe(recoveryId(url));
     // Nobody but the user may read it.
     expect(statSync(folderOf(state)).mode & 0o777).toBe(0o700);
-    for (const name of readdirSync(folderOf(state))) expect(statSync(join(folderOf(state), name)).mode & 0o777).toBe(0o600);
+    // A later hand-over may be writing its temporary file meanwhile; that one is renamed away
+    // before it can be read, so only the settled files are looked at.
+    for (const name of readdirSync(folderOf(state)).filter((name) => !name.endsWith('.tmp'))) {
+      expect(statSync(join(folderOf(state), name)).mode & 0o777).toBe(0o600);
+    }
 
     const browser = browserPid(first.program);
     const profile = readFileSync(`/proc/${browser}/cmdline`, 'utf8').split('\0').find((arg) => arg.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length);

@@ -125,8 +125,9 @@ describe('the window\'s policy', () => {
       writeFileSync(join(dir, 'planted.js'), 'window.plantedRan = true;');
       await page.evaluate((path) => window.slideEditor!.fileToOpen(path), join(dir, 'deck.html'));
       await page.frameLocator('#editor-frame').locator('text=Planted').waitFor();
-      // The thumbnail renderer is a script the page adds later: it carries the nonce too.
-      await page.locator('#thumbnail-0 canvas').waitFor({ timeout: 20_000 });
+      // The thumbnail is drawn by the helper browser (or, where there is none, by the renderer, a
+      // script the page adds later that carries the nonce too).
+      await page.locator('#thumbnail-0 img, #thumbnail-0 canvas').waitFor({ timeout: 20_000 });
       const planted = pathToFileURL(join(dir, 'planted.js')).href;
       const outcome = await page.evaluate(async (src) => {
         const load = (doc: Document) => new Promise<string>((resolve) => {

@@ -12,7 +12,8 @@ afterAll(async () => {
   for (const program of programs) await program.stop();
   rmSync(temp, { recursive: true, force: true });
 });
-const profiles = () => readdirSync(temp).filter((name) => name.startsWith('ostrel-profile-'));
+// The window's profiles (the helper browser that draws thumbnails has its own, named apart).
+const profiles = () => readdirSync(temp).filter((name) => name.startsWith('ostrel-profile-') && !name.startsWith('ostrel-profile-helper-'));
 
 it('removes the profile of a program that was killed, at the next start', async () => {
   const first = await startProgram({ env: { TMPDIR: temp } });

@@ -28,8 +28,8 @@ it('opens, shows and draws a hostile deck without running any of it', async () =
     (window as any).ran = (what: string) => (window as any).ranWhat.push(what);
   });
   await page.evaluate((path) => window.slideEditor!.fileToOpen(path), join(dir, 'hostile.html'));
-  await page.locator('#thumbnail-0 canvas, #thumbnail-0 .preview-unavailable').waitFor({ timeout: 20_000 });
-  await page.locator('#thumbnail-1 canvas, #thumbnail-1 .preview-unavailable').waitFor({ timeout: 20_000 });
+  await page.locator('#thumbnail-0 img, #thumbnail-0 canvas, #thumbnail-0 .preview-unavailable').waitFor({ timeout: 20_000 });
+  await page.locator('#thumbnail-1 img, #thumbnail-1 canvas, #thumbnail-1 .preview-unavailable').waitFor({ timeout: 20_000 });
   const frame = page.frameLocator('#editor-frame');
   await frame.locator('text=Hostile slide').waitFor();
   await frame.locator('a').first().click();
@@ -38,5 +38,7 @@ it('opens, shows and draws a hostile deck without running any of it', async () =
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as any).ranWhat)).toEqual([]);
   expect(page.url()).toMatch(/\/dist\/page\/index\.html$/);
-  expect(await page.evaluate(() => document.getElementById('slides-list')!.querySelectorAll('script, iframe, img, svg').length)).toBe(0);
+  expect(await page.evaluate(() => document.getElementById('slides-list')!.querySelectorAll('script, iframe, svg').length)).toBe(0);
+  // The only pictures in the panel are the thumbnails the helper browser drew.
+  expect(await page.evaluate(() => Array.from(document.querySelectorAll('#slides-list img'), (img) => img.getAttribute('src')!.slice(0, 23)))).toEqual(['data:image/webp;base64,', 'data:image/webp;base64,']);
 });

@@ -88,7 +88,7 @@ describe('a deck on a protected web server', () => {
     await page.waitForFunction((url) => window.slideEditor!.currentFilePath === url, url());
     expect(await page.title()).toBe(url());
     expect(await page.locator('.slide-item-label').allTextContents()).toEqual(['Slide 1', 'Notes 1', 'Slide 2']);
-    await page.locator('#thumbnail-0 canvas').waitFor({ timeout: 20_000 });
+    await page.locator('#thumbnail-0 img, #thumbnail-0 canvas').waitFor({ timeout: 20_000 });
 
     await typeInSlide(' typed here');
     expect(await page.title()).toBe(`${url()} (edited)`);

@@ -18,7 +18,7 @@ const answered = {
   readFile: true, writeFile: true, openFileDialog: true, saveFileDialog: true, selectCssFile: true,
   selectImageFile: true, makeAbsolute: true, resolvePath: true, makeRelativePath: true, getRealPath: true,
   getTempFilePath: true, writeTempFile: true, openInBrowser: true, updateLayoutAndTransitionsMenus: true,
-  pathOfFile: true,
+  pathOfFile: true, captureThumbnail: true,
   writeRecovery: true, findRecoveries: true, readRecovery: true, discardRecovery: true, overwriteNextWrite: true,
 } satisfies Record<AnsweredService, true>;
 const oneWay = {

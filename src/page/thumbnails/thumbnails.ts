@@ -1,5 +1,9 @@
-// Drawing the panel's thumbnails: each entry's raw content in a temporary, script-less frame
-// off the page, drawn by the renderer at a fifth of its size. A few frames at a time only.
+// Drawing the panel's thumbnails. The shell's helper browser draws each entry's thumbnail
+// document and hands back a picture, which costs this page almost nothing; where it has none,
+// the entry's raw content goes into a temporary, script-less frame off the page and the
+// renderer draws it at a fifth of its size, a few frames at a time.
+import type { ShellBridge } from '../../common/bridge';
+import type { ThumbnailCaptureResult } from '../../common/records';
 import type { Slide } from '../deck/model';
 import { loadRenderer, thumbnailRenderOptions, type RenderElement } from './renderer';
 import { slideNumber, thumbnailDocument, type ThumbnailDeck } from './thumbnail-document';
@@ -10,6 +14,9 @@ export interface ThumbnailSource extends ThumbnailDeck {
 
 /** How many temporary frames may exist at once; more would hold the page for long tasks. */
 export const framesAtOnce = 3;
+/** Captures asked of the shell at once: enough to keep its pages busy, few enough that a
+ * drawing asked for later (an edited slide) does not wait behind the whole deck. */
+export const capturesAtOnce = 8;
 
 /** A counting gate: at most `limit` holders at once, the others wait in order. */
 export class Gate {
@@ -32,18 +39,23 @@ export class Gate {
 
 export class Thumbnails {
   private readonly gate = new Gate(framesAtOnce);
+  private readonly captureGate = new Gate(capturesAtOnce);
   /** Each full redraw takes a number; drawings of an older one that have not started are dropped. */
   private generation = 0;
+  /** Cleared for good once the shell says it cannot capture (or has no such service). */
+  private shellCaptures = true;
 
-  constructor(private readonly doc: Document, private readonly deck: () => ThumbnailSource) {}
+  constructor(private readonly doc: Document, private readonly deck: () => ThumbnailSource, private readonly bridge?: () => ShellBridge) {}
 
-  /** Loads the renderer, then draws every entry's thumbnail, the ones in view first. */
+  /** Draws every entry's thumbnail, the ones in view first (loading the renderer if needed). */
   async generateThumbnails(): Promise<void> {
-    try {
-      await loadRenderer(this.doc);
-    } catch (error) {
-      console.error('Error loading the thumbnail renderer:', error);
-      return;
+    if (!this.shellCaptures) {
+      try {
+        await loadRenderer(this.doc);
+      } catch (error) {
+        console.error('Error loading the thumbnail renderer:', error);
+        return;
+      }
     }
     const generation = ++this.generation;
     const count = this.deck().slides.length;
@@ -55,6 +67,13 @@ export class Thumbnails {
   /** Draws entry `index`; `generation` names the full redraw it belongs to, if any. */
   async generateThumbnail(index: number, generation?: number): Promise<void> {
     if (!this.box(index)) return;
+    if (this.shellCaptures) {
+      const captured = await this.captureGate.run(async () => {
+        if (generation !== undefined && generation !== this.generation) return true;
+        return this.capture(index);
+      });
+      if (captured) return;
+    }
     let render: RenderElement;
     try {
       render = await loadRenderer(this.doc);
@@ -67,6 +86,64 @@ export class Thumbnails {
       if (generation !== undefined && generation !== this.generation) return;
       await this.draw(index, render);
     });
+  }
+
+  /** Has the shell draw entry `index`; false when the shell cannot, and the renderer must. */
+  private async capture(index: number): Promise<boolean> {
+    if (!this.box(index) || !this.shellCaptures) return this.shellCaptures;
+    const deck = this.deck();
+    const slide = deck.slides[index];
+    if (!slide) return true;
+    let result: ThumbnailCaptureResult | null;
+    try {
+      const bridge = this.bridge?.();
+      if (!bridge) throw new Error('no shell');
+      result = await bridge.call('captureThumbnail', thumbnailDocument(deck, slide, slideNumber(deck.slides, index)));
+    } catch {
+      result = null;
+    }
+    // A shell without the service answers nothing, or a fault of the bridge without `unavailable`.
+    if (!result || (!result.success && result.unavailable !== false)) {
+      this.shellCaptures = false;
+      return false;
+    }
+    if (!result.success) {
+      this.failed(index, result.error);
+      return true;
+    }
+    const image = this.doc.createElement('img');
+    image.alt = '';
+    image.decoding = 'async';
+    image.style.cssText = 'width: 100%; height: auto; display: block';
+    try {
+      // Shown once loaded, so that the old picture stays until then. Not decoded ahead
+      // (decode()): that would keep a bitmap of every thumbnail of the deck, in view or not.
+      await new Promise<void>((resolve, reject) => {
+        image.onload = () => resolve();
+        image.onerror = () => reject(new Error('the picture could not be read'));
+        image.src = result.image;
+      });
+    } catch (error) {
+      this.failed(index, error);
+      return true;
+    }
+    this.box(index)?.replaceChildren(image);
+    return true;
+  }
+
+  /** A capture that failed keeps the picture the box had; an empty box says it has none. */
+  private failed(index: number, error: unknown): void {
+    console.error('Error generating thumbnail:', index, error);
+    const box = this.box(index);
+    if (box && !box.querySelector('img, canvas')) box.replaceChildren(this.unavailableText());
+  }
+
+  private unavailableText(): HTMLElement {
+    const failed = this.doc.createElement('div');
+    failed.className = 'preview-unavailable';
+    failed.style.cssText = 'font-size: 10px; color: #999';
+    failed.textContent = 'Preview unavailable';
+    return failed;
   }
 
   private box(index: number): HTMLElement | null {
@@ -109,11 +186,7 @@ export class Thumbnails {
       box?.replaceChildren(canvas);
     } catch (error) {
       console.error('Error generating thumbnail:', index, error);
-      const failed = this.doc.createElement('div');
-      failed.className = 'preview-unavailable';
-      failed.style.cssText = 'font-size: 10px; color: #999';
-      failed.textContent = 'Preview unavailable';
-      this.box(index)?.replaceChildren(failed);
+      this.box(index)?.replaceChildren(this.unavailableText());
     } finally {
       frame.remove();
     }

@@ -38,7 +38,7 @@ export class EditorWindow implements DeckView {
     private readonly selectionMoved: () => void,
   ) {
     this.editorFrame = this.element<HTMLIFrameElement>('editor-frame');
-    this.thumbnails = new Thumbnails(doc, () => deck);
+    this.thumbnails = new Thumbnails(doc, () => deck, bridge);
     this.engine = new EngineHost(doc, this.editorFrame, bridge, {
       loaded: (shown) => this.copy.shownInEngine(shown),
       input: () => this.engineInput(),

@@ -4,12 +4,19 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
-import { ownerMark } from './stale-profiles';
+import { ownerMark, profilePrefix } from './stale-profiles';
 
-/** The tiny first page: the window opens on it, and the host navigates once its hooks are set. */
-export const bootstrapUrl = 'data:text/html,<title>Slide Editor</title>';
+/**
+ * The tiny first page, written into the fresh profile: the window opens on it, and the host
+ * navigates to the editor page once its hooks are set. A file: page like the editor page, so that
+ * the editor page loads in the renderer process that is already running, instead of a new one.
+ */
+export const bootstrapName = 'start.html';
+export const bootstrapDocument = '<!DOCTYPE html><title>Slide Editor</title>';
+export const bootstrapUrl = (profileDir: string): string => pathToFileURL(join(profileDir, bootstrapName)).href;
 
 export interface LaunchOptions {
   browser: string;
@@ -23,7 +30,7 @@ export interface LaunchOptions {
 
 export function browserArguments(options: LaunchOptions, profileDir: string): string[] {
   const args = [
-    `--app=${bootstrapUrl}`,
+    `--app=${bootstrapUrl(profileDir)}`,
     `--window-size=${options.width},${options.height}`,
     `--user-data-dir=${profileDir}`,
     '--remote-debugging-pipe',
@@ -50,10 +57,12 @@ export const profilePreferences = {
   browser: { check_default_browser: false },
 };
 
-export function createProfile(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ostrel-profile-'));
+/** A fresh profile; `prefix` names what it is for (it keeps the prefix that stale profiles are found by). */
+export function createProfile(prefix: string = profilePrefix): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
   mkdirSync(join(dir, 'Default'));
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(profilePreferences));
+  writeFileSync(join(dir, bootstrapName), bootstrapDocument);
   const owner = ownerMark();
   writeFileSync(join(dir, owner.name), owner.text);
   return dir;
@@ -92,7 +101,12 @@ export interface LaunchedBrowser {
 
 export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
   const profileDir = createProfile();
-  const child = spawn(options.browser, browserArguments(options, profileDir), {
+  return spawnWithPipe(options.browser, browserArguments(options, profileDir), profileDir);
+}
+
+/** Starts `browser` with `args` (which name `profileDir` and the pipe) and connects to its pipe. */
+export function spawnWithPipe(browser: string, args: string[], profileDir: string): LaunchedBrowser {
+  const child = spawn(browser, args, {
     stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
     // Its own process group: a Ctrl+C in the terminal reaches the shell, which asks the page
     // before anything closes, instead of killing the browser under the user's work.

@@ -8,6 +8,7 @@ import { isBrowserTool } from './foreign-targets';
 import type { BridgeHost } from './bridge-host';
 import type { PolicyInterceptor } from './csp';
 import { NavigationGuard } from './navigation-guard';
+import { mark } from './start-phases';
 
 export interface WindowEvents {
   /** The editor page (not the bootstrap page) has finished loading. */
@@ -25,6 +26,10 @@ export class WindowHost {
   private targetId: string | undefined;
   private mainFrameId: string | undefined;
   private currentUrl = '';
+  /** The policy held the request of the main frame's next document, the editor page. */
+  private requestPoliced = false;
+  /** The main frame's current document came in under the policy. */
+  private documentPoliced = false;
 
   /** Toggle DevTools: the browser's developer tools for the page. */
   readonly toggleDevTools: () => Promise<void>;
@@ -77,10 +82,19 @@ export class WindowHost {
       this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
     const { sessionId, targetId } = await attached;
+    mark('first page attached');
     this.session = sessionId;
     this.targetId = targetId;
-    await this.preparePage(sessionId);
-    await this.cdp.send('Page.navigate', { url: this.pageUrl }, sessionId);
+    // The navigation goes out right behind the hooks, without waiting for their answers: the
+    // browser takes a session's messages in order, so the editor page's request meets the policy
+    // already. Its load is reported only when the policy held its request and the bridge is seen
+    // in it; a load that got ahead of either is loaded again.
+    const hooked = this.preparePage(sessionId);
+    const navigated = this.cdp.send('Page.navigate', { url: this.pageUrl }, sessionId);
+    await hooked;
+    mark('hooks set');
+    await navigated;
+    mark('editor page navigated');
     // The bootstrap page is no place to go back to.
     this.cdp.send('Page.resetNavigationHistory', undefined, sessionId).catch(() => {});
   }
@@ -112,8 +126,15 @@ export class WindowHost {
       const letGo = this.events.closeAttempt();
       this.cdp.send('Page.handleJavaScriptDialog', { accept: letGo }, session).catch(() => {});
     });
+    this.cdp.on('Fetch.requestPaused', (event, sessionId) => {
+      if (sessionId === session && event.resourceType === 'Document' && event.frameId === this.mainFrameId
+        && event.request.url === this.pageUrl && event.responseStatusCode === undefined) this.requestPoliced = true;
+    });
     this.cdp.on('Page.frameNavigated', ({ frame }, sessionId) => {
-      if (sessionId === session && !frame.parentId) this.currentUrl = frame.url;
+      if (sessionId !== session || frame.parentId) return;
+      this.currentUrl = frame.url;
+      this.documentPoliced = this.requestPoliced;
+      this.requestPoliced = false;
     });
     // A refused load leaves its frame, or the window, with the document it had (./navigation-guard).
     const guard = new NavigationGuard(() => this.mainFrameId);
@@ -124,8 +145,8 @@ export class WindowHost {
     this.cdp.on('Page.loadEventFired', (_params, sessionId) => {
       if (sessionId === session && this.currentUrl === this.pageUrl) void this.pageLoaded(session);
     });
-    // A page target's id is its main frame's id. The hooks are sent together, and the editor page
-    // is loaded only once every one of them has answered.
+    // A page target's id is its main frame's id. The hooks are sent together, the editor page's
+    // navigation right behind them.
     this.mainFrameId = this.targetId;
     const auto = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true };
     await Promise.all([
@@ -145,8 +166,16 @@ export class WindowHost {
   }
 
   private async pageLoaded(session: string): Promise<void> {
-    // A beforeunload prompt needs the page to have seen a user gesture; the close guard rests on it.
-    await this.cdp.send('Runtime.evaluate', { expression: '0', userGesture: true, contextId: this.bridge.context }, session).catch(() => {});
+    // One evaluation does both: a beforeunload prompt needs the page to have seen a user gesture
+    // (the close guard rests on it), and a load that got ahead of the bridge (never seen so far)
+    // shows no bridge (or was not held by the policy); it is loaded again, under both now.
+    const { result } = await this.cdp.send('Runtime.evaluate', {
+      expression: "typeof window.shellBridge === 'object'", userGesture: true, contextId: this.bridge.context,
+    }, session).catch(() => ({ result: { value: false } }));
+    if (result.value !== true || !this.documentPoliced) {
+      await this.cdp.send('Page.navigate', { url: this.pageUrl }, session).catch(() => {});
+      return;
+    }
     this.events.loaded();
   }
 }

@@ -1,0 +1,91 @@
+// The panel's thumbnails when the shell draws them: the picture it answers is shown, a failed
+// capture keeps the old picture, a shell that cannot capture hands the drawing to the renderer.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { ThumbnailCaptureResult } from '../../../src/common/records';
+import type { Slide } from '../../../src/page/deck/model';
+import { bridgeDouble, openBuiltPage, until, type BuiltPage } from '../window/built-page';
+
+let page: BuiltPage;
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => {
+  page?.remove();
+  vi.restoreAllMocks();
+});
+
+/** A picture as the shell's capture answers it, in the colour given. */
+function picture(colour: string): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 192;
+  canvas.height = 108;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = colour;
+  context.fillRect(0, 0, 192, 108);
+  return canvas.toDataURL('image/webp');
+}
+
+const slides = (count: number): Slide[] => Array.from({ length: count }, (_, i) => ({ type: i === 1 ? 'notes' : 'slide', content: `<p>entry ${i}</p>` }));
+const box = (index: number) => page.doc.getElementById(`thumbnail-${index}`)!;
+
+async function showDeck(answer: (html: string) => ThumbnailCaptureResult | null | Promise<ThumbnailCaptureResult | null>, count = 3) {
+  const asked: string[] = [];
+  page = await openBuiltPage(bridgeDouble({ captureThumbnail: (html: string) => (asked.push(html), answer(html)) }));
+  page.win.console.error = () => {};
+  page.editor.customCss = '.slide { width: 960px; height: 540px }';
+  page.editor.slides = slides(count);
+  page.editor.currentSlideIndex = 0;
+  page.editor.updateSlidesList();
+  return asked;
+}
+
+it('shows the picture the shell captured for each slide, fitted to its box, and never loads the renderer', async () => {
+  const red = picture('#f00');
+  const asked = await showDeck(() => ({ success: true, image: red }));
+  const image = await until(() => box(0).querySelector('img') && box(2).querySelector('img'), 'both pictures');
+  // What the shell draws is the thumbnail document of the entry, with its slide number.
+  expect(asked.find((html) => html.includes('entry 2'))).toContain('counter-reset: slide 1');
+  expect(image.getAttribute('src')).toBe(red);
+  const [shown, frame] = [image.getBoundingClientRect(), box(2).getBoundingClientRect()];
+  expect([shown.width, Math.round(shown.height)]).toEqual([frame.width, Math.round((frame.width * 108) / 192)]);
+  expect(page.doc.querySelector('script[src$="renderer.js"]')).toBeNull();
+  expect(page.doc.querySelectorAll('iframe[sandbox]').length).toBe(0);
+});
+
+it('keeps the old picture when a later capture fails, logging why; an empty box says "Preview unavailable"', async () => {
+  const green = picture('#0f0');
+  let failing = false;
+  await showDeck(() => (failing ? { success: false, error: 'the capture timed out', unavailable: false } : { success: true, image: green }), 1);
+  const first = await until(() => box(0).querySelector('img'), 'the first picture');
+  const errors: unknown[][] = [];
+  page.win.console.error = (...args: unknown[]) => void errors.push(args);
+  failing = true;
+  await page.editor.generateThumbnail(0);
+  expect(box(0).firstElementChild).toBe(first);
+  expect(errors).toEqual([['Error generating thumbnail:', 0, 'the capture timed out']]);
+
+  box(0).replaceChildren();
+  await page.editor.generateThumbnail(0);
+  expect(box(0).textContent).toBe('Preview unavailable');
+});
+
+it.each([
+  ['answers that no helper browser can be had', { success: false, error: 'the helper browser stopped', unavailable: true } as const],
+  ['does not know the service', null],
+])('draws with the renderer in the page when the shell %s', async (_, answer) => {
+  const asked = await showDeck(() => answer);
+  await until(() => box(0).querySelector('canvas') && box(2).querySelector('canvas'), 'both drawings', 20_000);
+  // Once told, the page stops asking.
+  const before = asked.length;
+  await page.editor.generateThumbnail(0);
+  expect(asked.length).toBe(before);
+});
+
+it('a picture answered after the panel was rebuilt goes into the box that has its index then', async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const blue = picture('#00f');
+  await showDeck(async () => (await held, { success: true, image: blue }), 1);
+  page.editor.updateSlidesList();
+  release();
+  await until(() => box(0).querySelector('img'), 'the picture');
+  expect(page.doc.querySelectorAll('.slide-item-thumbnail img').length).toBe(1);
+});
