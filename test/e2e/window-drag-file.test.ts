@@ -46,6 +46,9 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('a file dragged in from outs
     const drags = await source.evaluate(() => (window as any).__drags as number);
     const start = { x: Math.round(from.x + link!.x + 20), y: Math.round(from.y + link!.y + link!.height / 2) };
     const end = { x: Math.round(to.x + point.x), y: Math.round(to.y + point.y) };
+    // A click on the source page's empty space first: without it, a second drag from the page
+    // did not start on this display.
+    xdotool(['mousemove', '--sync', String(start.x), String(Math.round(from.y + link!.y + link!.height + 60)), 'click', '1']);
     xdotool(['mousemove', '--sync', String(start.x), String(start.y), 'mousedown', '1']);
     // The drag begins once the pointer has travelled a few pixels with the button held.
     for (let step = 1; step <= 5; step++) xdotool(['mousemove', '--sync', String(start.x - step * 4), String(start.y)]);
