@@ -10,6 +10,8 @@ import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
 import { EditorWindow } from './window/editor-window';
+import { EntryCommands } from './window/entry-commands';
+import { PdfExport } from './export/export-pdf';
 import { frameDropHost, wireFrameDrop } from './window/frame-drop';
 import { transferStatus } from './window/transfer-status';
 import { ElementPath } from './selection/element-path';
@@ -83,9 +85,13 @@ function start(): void {
     addNotes: leaving(() => editor.addNotes()),
     deleteSlide: leaving(() => editor.deleteSlide()),
   };
+  // Moving and copying entries (the Slide menu, and a drag in the slides panel), and the PDF.
+  const entryCommands = new EntryCommands(deck, win);
+  win.entryDropped = (from, before) => entryCommands.moveSlide(from, before);
+  const pdf = new PdfExport(document, deck, win, shellBridge, windowDialogs);
   const drops: DropHost = { bridge, dialogs: windowDialogs, fileToOpen: (location) => editor.fileToOpen(location) };
   subscribeCommands(bridge, shellCommands({
-    editor, entries, menuBar, recovery, bridge, dialogs: windowDialogs,
+    editor, entries, entryCommands, pdf, menuBar, recovery, bridge, dialogs: windowDialogs,
     fileDropped: (location) => openDroppedPath(location, drops),
     showTransfer: transferStatus(document, bridge),
   }));

@@ -5,6 +5,8 @@ import type { CommandArgs, CommandName, ShellBridge } from '../../common/bridge'
 import type { AboutSettings, MenuModel, TransferStatus } from '../../common/records';
 import type { RecoverySettings } from '../../common/recovery-records';
 import type { Dialogs } from '../deck/deck-view';
+import type { PdfExport } from '../export/export-pdf';
+import type { EntryCommands } from '../window/entry-commands';
 import type { SlideEditor } from '../slide-editor';
 
 export type CommandTable = { readonly [K in CommandName]: (...args: CommandArgs<K>) => void };
@@ -16,6 +18,8 @@ export interface CommandTargets {
   editor: SlideEditor;
   /** The entry commands: the HTML view's text goes into the entry being left first. */
   entries: Pick<SlideEditor, 'addSlide' | 'addNotes' | 'deleteSlide'>;
+  entryCommands: Pick<EntryCommands, 'moveSlideUp' | 'moveSlideDown' | 'duplicateSlide'>;
+  pdf: Pick<PdfExport, 'exportPdf'>;
   menuBar: { showMenu(model: MenuModel): void; showAbout(settings: AboutSettings): void };
   recovery: { started(settings: RecoverySettings): Promise<void>; changedOnDisk(location: string): Promise<void> };
   /** A file the browser would have opened in a window of its own. */
@@ -26,13 +30,14 @@ export interface CommandTargets {
   dialogs: Dialogs;
 }
 
-export function shellCommands({ editor, entries, menuBar, recovery, fileDropped, showTransfer, bridge, dialogs }: CommandTargets): CommandTable {
+export function shellCommands({ editor, entries, entryCommands, pdf, menuBar, recovery, fileDropped, showTransfer, bridge, dialogs }: CommandTargets): CommandTable {
   return {
     // File
     newFile: () => void editor.newFile(),
     openFile: () => editor.openOpenFileDialog(),
     saveFile: () => void editor.saveFile(),
     saveAs: () => editor.openSaveAsDialog(),
+    exportPdf: () => void pdf.exportPdf(),
     // Edit
     undo: () => editor.undo(),
     redo: () => editor.redo(),
@@ -64,6 +69,9 @@ export function shellCommands({ editor, entries, menuBar, recovery, fileDropped,
     addSlide: () => entries.addSlide(),
     addNotes: () => entries.addNotes(),
     deleteSlide: () => entries.deleteSlide(),
+    moveSlideUp: () => entryCommands.moveSlideUp(),
+    moveSlideDown: () => entryCommands.moveSlideDown(),
+    duplicateSlide: () => entryCommands.duplicateSlide(),
     setSlideLayout: (layoutClass) => editor.setSlideStyleClass(layoutClass),
     setDefaultTransition: (transition) => editor.setDefaultTransition(transition),
     setSlideTransition: (transition) => editor.setSlideTransition(transition),

@@ -1,7 +1,8 @@
-// The page's own controls: each toolbar button, list, check box, the HTML view's text area and
-// the element path's entries, with the event it listens for and the page operation it runs. The
-// slide items of the slides panel are the panel's own (it draws them, and drags them); the menu
-// bar draws and wires its items itself.
+// The page's own controls: each toolbar button, list and check box and the element path's
+// entries, with the event it listens for and the page operation it runs. The slide items of the
+// slides panel are the panel's own (it draws them, and drags them), and so is typing in the HTML
+// view (its code editor reports each change, which marks the deck edited); the menu bar draws and
+// wires its items itself.
 import type { ElementPath } from '../selection/element-path';
 import type { SlideEditor } from '../slide-editor';
 
@@ -53,8 +54,6 @@ export function controlRows(
       // The next save writes the deck differently: closing must not lose that unasked.
       editor.setEdited();
     }],
-    // The text reaches the slide record when the entry is left or the view switched.
-    ['html-editor', 'input', () => editor.setEdited()],
     // The path is drawn again with every move of the caret; its entries are found by the click.
     ['element-path', 'click', (_path, event) => {
       const element = path.elementOfEntry(event.target);
