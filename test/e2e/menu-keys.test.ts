@@ -52,14 +52,19 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
   const focus = async (where: Where) => {
     // Without a window manager a click does not give the window the keyboard: the test does.
     xdotool(['windowfocus', '--sync', windowId]);
-    await page.evaluate((where) => {
+    await page.evaluate(async (where) => {
       for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog:modal')) dialog.close();
       (window as any).shellBridge.send('showUndoRedo', true, true);
       (document.activeElement as HTMLElement | null)?.blur();
       const editor = window.slideEditor!;
       if (editor.isHtmlView !== (where === 'HTML view')) editor.toggleView();
       if (where === 'dialog field') editor.openStylesheetDialog();
-      if (where === 'HTML view') document.getElementById('html-editor')!.focus();
+      if (where === 'HTML view') {
+        // The view's code editor takes the text area's place once its script has loaded.
+        const source = (editor.window as any).htmlSource;
+        await source.shown();
+        source.focus();
+      }
     }, where);
     if (where === 'frame') {
       // A real click: the window's content starts below the browser's own title bar, if any.
@@ -156,34 +161,34 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
     const slide = () => page.evaluate(() => window.slideEditor!.slides[window.slideEditor!.currentSlideIndex].content);
     const before = await slide();
     await expect.poll(() => focus(where), { timeout: 5000 }).toBe(true);
-    const id = where === 'dialog field' ? 'stylesheet-url' : 'html-editor';
-    const field = () => page.evaluate((id) => {
-      const element = document.getElementById(id) as HTMLInputElement;
-      return { value: element.value, whole: element.selectionStart === 0 && element.selectionEnd === element.value.length && document.activeElement === element };
-    }, id);
+    const text = () => page.evaluate((where) => (where === 'HTML view'
+      ? (window.slideEditor!.window as any).htmlSource.value as string
+      : (document.getElementById('stylesheet-url') as HTMLInputElement).value), where);
     const press = (keys: string) => xdotool(['key', '--clearmodifiers', keys]);
-    const selectAll = async () => {
-      press('ctrl+a');
-      await expect.poll(async () => (await field()).whole, { timeout: 5000 }).toBe(true);
+    /** A key of the menus: the page has carried out its command once the test's listener saw it. */
+    const viaMenu = async (keys: string, command: string) => {
+      const seenBefore = (await seen()).length;
+      press(keys);
+      await expect.poll(async () => (await seen()).slice(seenBefore), { timeout: 5000 }).toEqual([command]);
     };
     // What is typed after Select All replaces all the field held (the location, the slide's HTML).
-    await selectAll();
+    await viaMenu('ctrl+a', 'selectAll()');
     xdotool(['type', '--clearmodifiers', 'one']);
-    await expect.poll(async () => (await field()).value, { timeout: 5000 }).toBe('one');
-    await selectAll();
+    await expect.poll(text, { timeout: 5000 }).toBe('one');
+    await viaMenu('ctrl+a', 'selectAll()');
     press('ctrl+c');
     press('End');
     press('ctrl+v');
-    await expect.poll(async () => (await field()).value, { timeout: 5000 }).toBe('oneone');
-    press('ctrl+z');
-    await expect.poll(async () => (await field()).value, { timeout: 5000 }).toBe('one');
-    press('ctrl+shift+z');
-    await expect.poll(async () => (await field()).value, { timeout: 5000 }).toBe('oneone');
-    await selectAll();
+    await expect.poll(text, { timeout: 5000 }).toBe('oneone');
+    await viaMenu('ctrl+z', 'undo()');
+    await expect.poll(text, { timeout: 5000 }).toBe('one');
+    await viaMenu('ctrl+shift+z', 'redo()');
+    await expect.poll(text, { timeout: 5000 }).toBe('oneone');
+    await viaMenu('ctrl+a', 'selectAll()');
     press('ctrl+x');
-    await expect.poll(async () => (await field()).value, { timeout: 5000 }).toBe('');
+    await expect.poll(text, { timeout: 5000 }).toBe('');
     press('ctrl+v');
-    await expect.poll(async () => (await field()).value, { timeout: 5000 }).toBe('oneone');
+    await expect.poll(text, { timeout: 5000 }).toBe('oneone');
     // Behind the dialog the slide was left alone.
     if (where === 'dialog field') expect(await slide()).toBe(before);
   });

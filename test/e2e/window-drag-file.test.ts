@@ -128,22 +128,25 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('a file dragged in from outs
     expect(await slideHtml()).toBe('<p>New slide content</p>');
   });
 
-  it('onto the HTML view\'s text area puts its text there, as the platform does, and navigates nothing', async () => {
+  it('onto the HTML view puts its text there, as the platform does, and navigates nothing', async () => {
     const pageUrl = page.url();
-    await page.evaluate(() => {
-      window.slideEditor!.toggleView();
-      const area = document.getElementById('html-editor') as HTMLTextAreaElement;
-      area.value = '';
+    await page.evaluate(async () => {
+      const editor = window.slideEditor!;
+      editor.toggleView();
+      // The view's code editor takes the text area's place once its script has loaded.
+      const source = (editor.window as any).htmlSource;
+      await source.shown();
+      source.show('');
       (window as any).__areaDragged = false;
-      area.addEventListener('dragover', () => ((window as any).__areaDragged = true));
+      document.getElementById('html-editor')!.addEventListener('dragover', () => ((window as any).__areaDragged = true));
     });
     const area = await page.evaluate(() => {
       const box = document.getElementById('html-editor')!.getBoundingClientRect();
-      return { x: box.left + 40, y: box.top + 40 };
+      return { x: box.left + 40, y: box.top + 10 };
     });
     await dragLinkTo(area, () => page.evaluate(() => (window as any).__areaDragged as boolean));
     xdotool(['mouseup', '1']);
-    await expect.poll(() => page.evaluate(() => (document.getElementById('html-editor') as HTMLTextAreaElement).value), { timeout: 10_000 })
+    await expect.poll(() => page.evaluate(() => (window.slideEditor!.window as any).htmlSource.value as string), { timeout: 10_000 })
       .toContain(pathToFileURL(deckFile).href);
     expect([page.url(), await page.evaluate(() => window.slideEditor!.currentFilePath)]).toEqual([pageUrl, null]);
     expect(sourceBrowser.contexts()[0].pages().map((p) => p.url())).toEqual(['about:blank']);

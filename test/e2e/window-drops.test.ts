@@ -80,14 +80,27 @@ describe('a drop on the window', () => {
   });
 
   it.each([
-    ['the open dialog\'s field', 'open-file-url', () => window.slideEditor!.openOpenFileDialog()],
-    ['the HTML view\'s text area', 'html-editor', () => window.slideEditor!.toggleView()],
-  ] as const)('text dropped into %s goes in', async (_name, field, show) => {
-    await page.evaluate(show);
-    await page.evaluate((field) => ((document.getElementById(field) as HTMLInputElement).value = ''), field);
+    ['the open dialog\'s field', 'open-file-url'],
+    ['the HTML view', 'html-editor'],
+  ] as const)('text dropped into %s goes in', async (_name, field) => {
+    const text = () => page.evaluate((field) => (field === 'html-editor'
+      ? (window.slideEditor!.window as any).htmlSource.value as string
+      : (document.getElementById(field) as HTMLInputElement).value), field);
+    await page.evaluate(async (field) => {
+      const editor = window.slideEditor!;
+      if (field === 'open-file-url') {
+        editor.openOpenFileDialog();
+        (document.getElementById(field) as HTMLInputElement).value = '';
+        return;
+      }
+      editor.toggleView();
+      // The view's code editor takes the text area's place once its script has loaded.
+      const source = (editor.window as any).htmlSource;
+      await source.shown();
+      source.show('');
+    }, field);
     await drop(field, { text: 'dropped words' });
-    await expect.poll(() => page.evaluate((field) => (document.getElementById(field) as HTMLInputElement).value, field), { timeout: 10_000 })
-      .toBe('dropped words');
+    await expect.poll(text, { timeout: 10_000 }).toBe('dropped words');
     expect(page.url()).toBe(pageUrl);
     await page.evaluate(() => {
       for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog[open]')) dialog.close();
