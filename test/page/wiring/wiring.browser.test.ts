@@ -99,6 +99,9 @@ const commandRows: Row[] = [
     expected: ['open-file-dialog', '/talks/deck.html', true] },
   { command: 'saveFile', slide: S, before: () => (page.editor.currentFilePath = deckLocation),
     effect: () => [page.written[deckLocation]?.includes('<p>one two three</p>'), page.editor.hasUnsavedChanges], expected: [true, false] },
+  // The export asks the shell where to write, proposing the deck's own name.
+  { command: 'exportPdf', before: () => (page.editor.currentFilePath = deckLocation),
+    effect: () => page.bridge.calls.filter((call) => call.service === 'exportPdfDialog').map((call) => call.args), expected: [[deckLocation]] },
   { command: 'saveAs', before: () => (page.editor.currentFilePath = deckLocation),
     effect: () => [openDialog(), byId<HTMLInputElement>('save-as-url').value, fieldSelectedWhole('save-as-url')],
     expected: ['save-as-dialog', '/talks/deck.html', true] },
@@ -147,6 +150,12 @@ const commandRows: Row[] = [
   { command: 'addNotes', control: ['add-notes', 'click'], effect: () => [entries(), page.editor.currentSlideIndex], expected: ['slide notes', 1] },
   { command: 'deleteSlide', control: ['delete-slide', 'click'], before: () => page.editor.addSlide(),
     effect: () => [entries(), page.confirms], expected: ['slide', ['Delete this slide?']] },
+  { command: 'moveSlideUp', before: () => page.editor.addNotes(), effect: () => [entries(), page.editor.currentSlideIndex], expected: ['notes slide', 0] },
+  { command: 'moveSlideDown', before: () => {
+    page.editor.addNotes();
+    page.editor.window.selectEntry(0);
+  }, effect: () => [entries(), page.editor.currentSlideIndex], expected: ['notes slide', 1] },
+  { command: 'duplicateSlide', slide: S, effect: () => [entries(), page.editor.currentSlideIndex, flat(page.editor.slides[1]?.content ?? '')], expected: ['slide slide', 1, plain] },
   { command: 'setSlideLayout', args: ['cover'], control: ['slide-style', 'change', 'cover'],
     effect: () => [current().styleClass, page.wrapper().classList.contains('cover')], expected: ['cover', true] },
   { command: 'setDefaultTransition', args: ['fade'], effect: () => page.editor.defaultTransition, expected: 'fade' },
