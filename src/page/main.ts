@@ -3,7 +3,7 @@
 // keys the page adds to the engine and dropped files, each a table of its own under ./wiring/.
 import { maskConsolePasswords } from './auth/console-safe';
 import { DeckState } from './deck/deck-state';
-import { windowDialogs } from './deck/deck-view';
+import { windowDialogsWith } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
 import { attachMenuAccelerators, installMenuBar } from './menu-bar/menu-bar';
 import { shellBridge } from './shell-bridge';
@@ -20,6 +20,7 @@ import { FormatCommands } from './format/format-commands';
 import { editingTargetOf } from './selection/window-target';
 import { TableCommands } from './tables/table-commands';
 import { installRecovery } from './recovery/install';
+import type { Recovery } from './recovery/recovery';
 import { shellCommands, subscribeCommands } from './wiring/commands';
 import { controlRows, wireControls } from './wiring/controls';
 import { dialogRows, wireDialogButtons } from './wiring/dialog-buttons';
@@ -38,6 +39,10 @@ function start(): void {
   // Each part is made once what it needs exists: the deck, then the window over it, then the
   // file dialogs (with the authentication loop) and the style sheets that read through them.
   const deck = new DeckState(shellBridge);
+  // The unsaved work goes to the recovery file as each box opens: a box holds the page, the
+  // recovery's timer with it, and a quit left unanswered ends the program behind it.
+  let recovery: Recovery | undefined;
+  const windowDialogs = windowDialogsWith(() => recovery?.beforeModalBox());
   // The menus' keys in the editing frame are taken before the engine's handlers there.
   // A file dropped in the editing frame is the window's to open or insert, as on the window
   // (the editor exists by the time the frame loads).
@@ -65,11 +70,12 @@ function start(): void {
   win.initializeUI();
   win.updateSlidesList();
   win.loadCurrentSlide();
-  const recovery = installRecovery(editor, {
+  const installed = installRecovery(editor, {
     editedListeners: deck.editedListeners,
     setEntryLeft: (listener) => (win.entryLeft = listener),
     setOpener: (open) => (editor.opener = open),
   }, bridge, windowDialogs);
+  recovery = installed;
   const bar = document.getElementById('menu-bar');
   if (!bar) throw new Error('The page has no element #menu-bar.');
   const menuBar = installMenuBar(bar, bridge);
@@ -91,7 +97,7 @@ function start(): void {
   const pdf = new PdfExport(document, deck, win, shellBridge, windowDialogs);
   const drops: DropHost = { bridge, dialogs: windowDialogs, fileToOpen: (location) => editor.fileToOpen(location) };
   subscribeCommands(bridge, shellCommands({
-    editor, entries, entryCommands, pdf, menuBar, recovery, bridge, dialogs: windowDialogs,
+    editor, entries, entryCommands, pdf, menuBar, recovery: installed, bridge, dialogs: windowDialogs,
     fileDropped: (location) => openDroppedPath(location, drops),
     showTransfer: transferStatus(document, bridge),
   }));
