@@ -1,0 +1,68 @@
+// The rules on attribute values that both sanitizers' output goes through once more: the
+// browser's sanitizer judges attributes by name only, DOMPurify also by value. Run on either
+// result, they make the two the same; on DOMPurify's they change nothing.
+
+const ATTR_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+/** Values that are plainly not a script's URL: known schemes, relative references, plain words. */
+const ALLOWED_URI = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i;
+const SCRIPT_OR_DATA = /^(?:\w+script|data):/i;
+const DATA_ATTR = /^data-[\-\w.\u00B7-\uFFFF]+$/;
+/** A value that could close a comment or a raw-text element when the markup is read again. */
+const VALUE_BREAKOUT = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
+const MARKUP = /<[/\w!]/;
+/** Attributes whose values are never URLs. */
+const NOT_URLS = new Set(['alt', 'class', 'for', 'id', 'label', 'name', 'pattern', 'placeholder', 'role', 'summary', 'title', 'value', 'style', 'xmlns']);
+/** The elements whose sources may be data: URLs (an image inline, not a page). */
+const DATA_URL_ELEMENTS = new Set(['audio', 'video', 'img', 'source', 'image', 'track']);
+
+function keepsValue(tag: string, name: string, value: string, doc: Document, form: HTMLFormElement): boolean {
+  if (VALUE_BREAKOUT.test(value)) return false;
+  if (name === 'attributename' && value.includes('href')) return false;
+  // An id or a name that shadows a property of the document or of a form (`location`, `cookie`,
+  // `submit`) would change what scripts of the page find there.
+  if ((name === 'id' || name === 'name') && (value in doc || value in form)) return false;
+  if (name.startsWith('data-')) return DATA_ATTR.test(name);
+  if (NOT_URLS.has(name)) return true;
+  const compact = value.replace(ATTR_WHITESPACE, '');
+  if (ALLOWED_URI.test(compact)) return true;
+  if ((name === 'src' || name === 'href' || name === 'xlink:href') && value.startsWith('data:') && DATA_URL_ELEMENTS.has(tag)) return true;
+  if (!SCRIPT_OR_DATA.test(compact)) return true;
+  return !value;
+}
+
+/** An element holding only text that reads as markup: a raw-text element smuggling tags. */
+function smugglesMarkup(element: Element): boolean {
+  if (element.firstElementChild || !element.hasChildNodes()) return false;
+  const text = element.textContent ?? '';
+  return text.includes('<') && MARKUP.test(text) && MARKUP.test(element.innerHTML);
+}
+
+/** Removes comments and processing instructions, and applies the value rules to every element of `fragment` (and of the templates in it), in place. */
+export function applyValueRules(fragment: DocumentFragment, doc: Document): void {
+  const form = doc.createElement('form');
+  const pending: DocumentFragment[] = [fragment];
+  let next: DocumentFragment | undefined;
+  while ((next = pending.pop())) {
+    // Neither sanitizer keeps a comment; a processing instruction the browser's may keep.
+    const strays = doc.createTreeWalker(next, NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION);
+    const removed: Node[] = [];
+    while (strays.nextNode()) removed.push(strays.currentNode);
+    for (const node of removed) node.parentNode?.removeChild(node);
+    for (const element of next.querySelectorAll('*')) {
+      if (smugglesMarkup(element)) {
+        element.remove();
+        continue;
+      }
+      const tag = element.nodeName.toLowerCase();
+      const attributes = element.attributes;
+      for (let i = attributes.length - 1; i >= 0; i--) {
+        const attribute = attributes[i];
+        const initial = attribute.value;
+        const value = attribute.name === 'value' ? initial : initial.trim();
+        if (!keepsValue(tag, attribute.name.toLowerCase(), value, doc, form)) element.removeAttributeNode(attribute);
+        else if (value !== initial) attribute.value = value;
+      }
+      if (tag === 'template') pending.push((element as HTMLTemplateElement).content);
+    }
+  }
+}
