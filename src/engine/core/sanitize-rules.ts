@@ -10,6 +10,8 @@ const DATA_ATTR = /^data-[\-\w.\u00B7-\uFFFF]+$/;
 /** A value that could close a comment or a raw-text element when the markup is read again. */
 const VALUE_BREAKOUT = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
 const MARKUP = /<[/\w!]/;
+const ATTRIBUTE_NODE = 2;
+const DOCUMENT_FRAGMENT_NODE = 11;
 /** Attributes whose values are never URLs. */
 const NOT_URLS = new Set(['alt', 'class', 'for', 'id', 'label', 'name', 'pattern', 'placeholder', 'role', 'summary', 'title', 'value', 'style', 'xmlns']);
 /** The elements whose sources may be data: URLs (an image inline, not a page). */
@@ -30,39 +32,62 @@ function keepsValue(tag: string, name: string, value: string, doc: Document, for
   return !value;
 }
 
-/** An element holding only text that reads as markup: a raw-text element smuggling tags. */
+/** A STYLE holding text that reads as markup: tags smuggled through a raw-text element. */
 function smugglesMarkup(element: Element): boolean {
   if (element.firstElementChild || !element.hasChildNodes()) return false;
   const text = element.textContent ?? '';
   return text.includes('<') && MARKUP.test(text) && MARKUP.test(element.innerHTML);
 }
 
-/** Removes comments and processing instructions, and applies the value rules to every element of `fragment` (and of the templates in it), in place. */
-export function applyValueRules(fragment: DocumentFragment, doc: Document): void {
+function applyToAttribute(attribute: Attr, doc: Document, form: HTMLFormElement): void {
+  const element = attribute.ownerElement;
+  if (!element) return;
+  const initial = attribute.value;
+  const value = attribute.name === 'value' ? initial : initial.trim();
+  if (!keepsValue(element.nodeName.toLowerCase(), attribute.name.toLowerCase(), value, doc, form)) element.removeAttributeNode(attribute);
+  else if (value !== initial) attribute.value = value;
+}
+
+// Every attribute, comment and processing instruction, found by the browser in one pass: most
+// elements of a slide have no attributes, and none of them need be visited.
+const STRAYS_AND_ATTRIBUTES = './/@* | .//comment() | .//processing-instruction()';
+const ORDERED_NODE_SNAPSHOT = 7;
+
+function applyBelowElement(container: Element, doc: Document, form: HTMLFormElement): void {
+  const found = doc.evaluate(STRAYS_AND_ATTRIBUTES, container, null, ORDERED_NODE_SNAPSHOT, null);
+  for (let i = 0; i < found.snapshotLength; i++) {
+    const node = found.snapshotItem(i)!;
+    if (node.nodeType === ATTRIBUTE_NODE) applyToAttribute(node as Attr, doc, form);
+    else node.parentNode?.removeChild(node);
+  }
+}
+
+// A template's content, which the search above cannot enter: walked element by element.
+function applyBelowFragment(fragment: DocumentFragment, doc: Document, form: HTMLFormElement): void {
+  const strays = doc.createTreeWalker(fragment, NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION);
+  const removed: Node[] = [];
+  while (strays.nextNode()) removed.push(strays.currentNode);
+  for (const node of removed) node.parentNode?.removeChild(node);
+  for (const element of fragment.querySelectorAll('*')) {
+    for (const attribute of [...element.attributes]) applyToAttribute(attribute, doc, form);
+  }
+}
+
+/**
+ * Removes comments and processing instructions below `container` (and in the templates there),
+ * and applies the value rules to every attribute, in place. Elements other than STYLE cannot
+ * smuggle markup once the comments are gone: their text is escaped when read as HTML.
+ */
+export function applyValueRules(container: Element, doc: Document): void {
   const form = doc.createElement('form');
-  const pending: DocumentFragment[] = [fragment];
-  let next: DocumentFragment | undefined;
+  const pending: Array<Element | DocumentFragment> = [container];
+  let next: Element | DocumentFragment | undefined;
   while ((next = pending.pop())) {
-    // Neither sanitizer keeps a comment; a processing instruction the browser's may keep.
-    const strays = doc.createTreeWalker(next, NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION);
-    const removed: Node[] = [];
-    while (strays.nextNode()) removed.push(strays.currentNode);
-    for (const node of removed) node.parentNode?.removeChild(node);
-    for (const element of next.querySelectorAll('*')) {
-      if (smugglesMarkup(element)) {
-        element.remove();
-        continue;
-      }
-      const tag = element.nodeName.toLowerCase();
-      const attributes = element.attributes;
-      for (let i = attributes.length - 1; i >= 0; i--) {
-        const attribute = attributes[i];
-        const initial = attribute.value;
-        const value = attribute.name === 'value' ? initial : initial.trim();
-        if (!keepsValue(tag, attribute.name.toLowerCase(), value, doc, form)) element.removeAttributeNode(attribute);
-        else if (value !== initial) attribute.value = value;
-      }
-      if (tag === 'template') pending.push((element as HTMLTemplateElement).content);
+    for (const style of next.querySelectorAll('style')) {
+      if (smugglesMarkup(style)) style.remove();
     }
+    if (next.nodeType === DOCUMENT_FRAGMENT_NODE) applyBelowFragment(next as DocumentFragment, doc, form);
+    else applyBelowElement(next as Element, doc, form);
+    for (const template of next.querySelectorAll('template')) pending.push(template.content);
   }
 }

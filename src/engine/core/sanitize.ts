@@ -31,7 +31,7 @@ const purifyConfig = {
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: true,
   FORCE_BODY: true,
-  RETURN_DOM_FRAGMENT: true,
+  RETURN_DOM: true,
 };
 
 const htmlAllowed = new Set(htmlElements);
@@ -93,23 +93,21 @@ export function sanitizerKind(doc: Document): SanitizerKind {
 export function sanitizeWith(kind: SanitizerKind, html: string, doc: Document): DocumentFragment {
   const win = doc.defaultView as PlatformWindow | null;
   if (!win) throw new Error(errorMessage);
-  let fragment: DocumentFragment;
+  let holder: Element;
   if (kind === 'platform') {
     const sanitizer = platformSanitizerFor(win);
     if (!sanitizer) throw new Error(errorMessage);
     // Parsed and cleaned in an inert document; only the result arrives in this holder.
-    const holder = doc.createElement('div') as unknown as SanitizingElement;
-    holder.setHTML(html, { sanitizer });
-    fragment = doc.createDocumentFragment();
-    let child: Node | null;
-    while ((child = holder.firstChild)) fragment.appendChild(child);
+    holder = doc.createElement('div');
+    (holder as SanitizingElement).setHTML(html, { sanitizer });
   } else {
-    const result = purifierFor(win).sanitize(html, purifyConfig);
-    // DOMPurify builds its fragment in an inert document of its own; the engine's DOM work is
-    // always done in the root's document, so the result is moved across.
-    fragment = result && result.nodeType === Node.DOCUMENT_FRAGMENT_NODE ? (doc.adoptNode(result) as DocumentFragment) : doc.createDocumentFragment();
+    // DOMPurify builds its tree in an inert document of its own; the engine's DOM work is always
+    // done in the root's document, so the result is moved across.
+    holder = doc.adoptNode(purifierFor(win).sanitize(html, purifyConfig) as Element);
   }
-  applyValueRules(fragment, doc);
+  applyValueRules(holder, doc);
+  const fragment = doc.createDocumentFragment();
+  fragment.append(...holder.childNodes);
   return fragment;
 }
 
