@@ -20,6 +20,8 @@ const bundles = [
   { entry: 'src/engine/index.ts', options: { ...browserDefaults, outfile: at('dist/page/kerfin.js') } },
   // The thumbnail renderer, loaded on first use.
   { entry: 'src/page/thumbnails/renderer-entry.ts', options: { ...browserDefaults, outfile: at('dist/page/renderer.js') } },
+  // The HTML view's code editor, loaded on the first switch to the HTML view.
+  { entry: 'src/page/source-view/source-editor-entry.ts', options: { ...browserDefaults, minify: true, outfile: at('dist/page/source-editor.js') } },
 ];
 
 const staticFiles = ['src/page/index.html', 'src/page/editor-style.css', 'src/page/ostrel-logo.png'];

@@ -1,7 +1,7 @@
 // The one declaration of every message between the shell and the page: each command's
 // arguments, each service's arguments and result. Both halves type their side from these
 // interfaces; neither reaches into the other's objects. Types and constants only.
-import type { AboutSettings, FileServiceResult, MenuModel, OpenInBrowserResult, StyleSheetInfo, TempFileResult, ThumbnailCaptureResult, TransferStatus } from './records';
+import type { AboutSettings, FileServiceResult, MenuModel, OpenInBrowserResult, PdfExportRequest, PdfExportResult, StyleSheetInfo, TempFileResult, ThumbnailCaptureResult, TransferStatus } from './records';
 import type { RecoveryInput, RecoveryListing, RecoveryReadResult, RecoverySettings, RecoveryWriteResult } from './recovery-records';
 
 /** "user:password", or null for none (cancelled, or not asked yet). */
@@ -76,6 +76,11 @@ export interface ShellCommands {
   fileDropped(path: string): void;
   /** A read or write that takes a while: its progress in the status area, or its end. */
   showTransfer(status: TransferStatus): void;
+  // Beyond the first version: reordering and copying entries, and the export to PDF.
+  moveSlideUp(): void;
+  moveSlideDown(): void;
+  duplicateSlide(): void;
+  exportPdf(): void;
 }
 
 /**
@@ -114,6 +119,10 @@ export interface AnsweredServices {
   discardRecovery(id?: string): Promise<boolean>;
   /** The next write to `location` may replace changes made by others (the user said so). */
   overwriteNextWrite(location: string): Promise<boolean>;
+  // The export to PDF: its save dialog, proposing the deck's name with ".pdf" (the chosen path,
+  // or null when cancelled), and the printing into that file.
+  exportPdfDialog(current: string | null): Promise<string | null>;
+  printPdf(request: PdfExportRequest): Promise<PdfExportResult>;
 }
 
 /** Page-to-shell services that answer nothing. */

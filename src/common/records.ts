@@ -90,3 +90,15 @@ export interface TransferStatus {
   text: string;
   done: boolean;
 }
+
+/** What the page hands the shell to print as a PDF: one document of every slide, and where to write it. */
+export interface PdfExportRequest {
+  /** A local file path, as the export dialog answered it. */
+  path: string;
+  /** The slides, each a `section` directly in the body, with the deck's style sheet and custom CSS. */
+  html: string;
+  /** How many slides the document holds. */
+  slides: number;
+}
+
+export type PdfExportResult = { success: true; path: string; pages: number } | { success: false; error: string };

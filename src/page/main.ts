@@ -10,6 +10,9 @@ import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
 import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
+import { EntryCommands, wireEntryCommands } from './window/entry-commands';
+import { PdfExport, pdfExportHandlers } from './export/export-pdf';
+import { subscribeCommands } from './command-table';
 import { wireWindow } from './window/wiring';
 import { frameDropHost, wireFrameDrop } from './window/frame-drop';
 import type { PageKeyHandlers } from './window/engine-host';
@@ -81,6 +84,8 @@ function start(): void {
   wireFormatting(document, format, bridge);
   wireTables(document, tables, bridge);
   wireAttributes(document, attributes, bridge);
+  wireEntryCommands(bridge, new EntryCommands(deck, win), win);
+  subscribeCommands(bridge, pdfExportHandlers(new PdfExport(document, deck, win, shellBridge, windowDialogs)));
   installRecovery(editor, {
     editedListeners: deck.editedListeners,
     setEntryLeft: (listener) => (win.entryLeft = listener),

@@ -119,9 +119,9 @@ async function runWindow({ argv, deck, browser, browserPath, listener, handedOve
     sendCommand: (command, ...args) => bridge.sendCommand(command, ...args),
     onExit: (cleanup) => exitCleanups.push(cleanup),
   };
-  const services = createShellServices(serviceContext);
-  // Started on the first thumbnail, closed when idle; its pages never show.
+  // Started on the first thumbnail or PDF export, closed when idle; its pages never show.
   const helper = new HelperBrowser({ browser: browserPath, isRoot: process.getuid?.() === 0, idleMs: helperIdleMs });
+  const services = createShellServices(serviceContext, { printing: helper });
   const thumbnails = new ThumbnailCapturer(helper, { log });
   exitCleanups.push(() => helper.close());
   const policy = new PolicyInterceptor(cdp, services.loginRelay);

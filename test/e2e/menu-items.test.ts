@@ -26,6 +26,7 @@ const sheet: StyleSheetInfo = {
 /** What each item does on Linux and Windows, menu by menu, as the menus are specified. */
 const expected: Record<string, string> = {
   'File > New': 'newFile()', 'File > Open...': 'openFile()', 'File > Save': 'saveFile()', 'File > Save As...': 'saveAs()',
+  'File > Export PDF...': 'exportPdf()',
   'File > Quit': 'shell quit',
   'Edit > Undo': 'undo()', 'Edit > Redo': 'redo()',
   'Edit > Cut': 'platform cut', 'Edit > Copy': 'platform copy', 'Edit > Paste': 'platform paste',
@@ -48,6 +49,7 @@ const expected: Record<string, string> = {
   'Tables > Add Column': 'addColumn()', 'Tables > Delete Rows': 'deleteRows()', 'Tables > Delete Columns': 'deleteColumns()',
   'Tables > Toggle Heading/Data Cell': 'toggleHeaderCell()',
   'Slide > Add Slide': 'addSlide()', 'Slide > Add Notes': 'addNotes()', 'Slide > Delete Slide': 'deleteSlide()',
+  'Slide > Duplicate Slide': 'duplicateSlide()', 'Slide > Move Slide Up': 'moveSlideUp()', 'Slide > Move Slide Down': 'moveSlideDown()',
   'Slide > Slide Layout > Normal slide': 'setSlideLayout("")', 'Slide > Slide Layout > Cover slide': 'setSlideLayout("cover")',
   'Slide > Slide Layout > Final slide': 'setSlideLayout("final")',
   'Slide > Default Transition > Fade': 'setDefaultTransition("fade")', 'Slide > Default Transition > Zoom': 'setDefaultTransition("zoom")',

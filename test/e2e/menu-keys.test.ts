@@ -18,6 +18,7 @@ const accelerators: Array<[keys: string, reaches: string, keyboard?: 'where it i
   ['ctrl+z', 'undo()'], ['ctrl+shift+z', 'redo()'], ['ctrl+a', 'selectAll()'], ['ctrl+shift+l', 'changeStyleSheet()'],
   ['ctrl+b', 'formatInline("strong")'], ['ctrl+i', 'formatInline("em")'], ['ctrl+u', 'formatInline("u")'], ['ctrl+k', 'formatLink()'],
   ['ctrl+shift+n', 'addSlide()'], ['ctrl+shift+m', 'addNotes()'], ['ctrl+shift+BackSpace', 'deleteSlide()'], ['ctrl+p', 'playSlides()'],
+  ['ctrl+shift+d', 'duplicateSlide()'], ['alt+Up', 'moveSlideUp()'], ['alt+Down', 'moveSlideDown()'],
   // Pressed again in the HTML view it leads to, so that the editing frame is shown for the next key.
   ['ctrl+shift+h', 'toggleView()'], ['ctrl+shift+h', 'toggleView()', 'where it is'],
   // "+" where it needs Shift, and the unshifted key that carries it.

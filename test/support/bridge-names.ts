@@ -13,6 +13,7 @@ const commands = {
   toggleHeaderCell: true, zoomIn: true, zoomOut: true, zoomReset: true, styleHelp: true,
   checkUnsavedChanges: true, askPassword: true, fileToOpen: true, showMenu: true, showAbout: true, offerRecovery: true, deckChangedOnDisk: true,
   fileDropped: true, showTransfer: true,
+  moveSlideUp: true, moveSlideDown: true, duplicateSlide: true, exportPdf: true,
 } satisfies Record<CommandName, true>;
 const answered = {
   readFile: true, writeFile: true, openFileDialog: true, saveFileDialog: true, selectCssFile: true,
@@ -20,6 +21,7 @@ const answered = {
   getTempFilePath: true, writeTempFile: true, openInBrowser: true, updateLayoutAndTransitionsMenus: true,
   pathOfFile: true, captureThumbnail: true,
   writeRecovery: true, findRecoveries: true, readRecovery: true, discardRecovery: true, overwriteNextWrite: true,
+  exportPdfDialog: true, printPdf: true,
 } satisfies Record<AnsweredService, true>;
 const oneWay = {
   proceedWithClose: true, cancelClose: true, setTitle: true, setClear: true, setTextfit: true,

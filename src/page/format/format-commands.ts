@@ -4,6 +4,7 @@ import type { ShellBridge } from '../../common/bridge';
 import type { Kerfin } from '../../engine/kerfin';
 import { activeEngine, type EditingTarget } from '../selection/editing-target';
 import { isTextField } from '../window/engine-host';
+import { textFieldActions } from '../window/text-field-actions';
 import { applyBlockFormat } from './block-format';
 import { ImageDialog } from './image-dialog';
 import { inlineFormats, showFormatButtonStates, toggleInlineFormat } from './inline-formats';
@@ -86,7 +87,9 @@ export class FormatCommands {
     // dialog's, the HTML view's) selects its own text, and the slide behind a dialog is left alone.
     const active = this.doc.activeElement;
     if (isTextField(active)) {
-      (active as HTMLInputElement | HTMLTextAreaElement).select();
+      const own = textFieldActions(active);
+      if (own) own.selectAll();
+      else (active as HTMLInputElement | HTMLTextAreaElement).select();
       return;
     }
     if (this.doc.querySelector('dialog[open]')) return;

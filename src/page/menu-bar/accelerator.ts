@@ -50,8 +50,11 @@ export function matchesAccelerator(press: KeyPress, accelerator: Accelerator, pl
     if (/^[0-9]$/.test(press.key)) return press.key === accelerator.key;
     return press.code === `Digit${accelerator.key}` || press.code === `Numpad${accelerator.key}`;
   }
-  return press.key.toLowerCase() === accelerator.key.toLowerCase();
+  return press.key.toLowerCase() === (arrowKeys[accelerator.key] ?? accelerator.key).toLowerCase();
 }
+
+/** Accelerators name the arrow keys as menus do; key presses as the DOM does. */
+const arrowKeys: Record<string, string> = { Up: 'ArrowUp', Down: 'ArrowDown', Left: 'ArrowLeft', Right: 'ArrowRight' };
 
 /**
  * The letter a key press stands for. Layouts without Latin letters, and Option on macOS,
@@ -63,7 +66,7 @@ function keyLetter(press: KeyPress): string | undefined {
   return code ? code[1].toLowerCase() : undefined;
 }
 
-const macKeys: Record<string, string> = { Plus: '+', Minus: '-', Backspace: '⌫', Delete: '⌦', Enter: '↩', Escape: '⎋', Tab: '⇥' };
+const macKeys: Record<string, string> = { Plus: '+', Minus: '-', Backspace: '⌫', Delete: '⌦', Enter: '↩', Escape: '⎋', Tab: '⇥', Up: '↑', Down: '↓', Left: '←', Right: '→' };
 const otherKeys: Record<string, string> = { Plus: '+', Minus: '-' };
 
 /** "⇧⌘S" on macOS, "Ctrl+Shift+S" elsewhere; an accelerator not understood is shown as it is. */

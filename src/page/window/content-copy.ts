@@ -16,7 +16,8 @@ export class ContentCopy {
 
   constructor(
     private readonly deck: WindowDeck,
-    private readonly area: HTMLTextAreaElement,
+    /** The HTML view's source. */
+    private readonly area: { readonly value: string; show(text: string): void },
     /** The engine's HTML of the entry; null while there is no instance. */
     private readonly engineHtml: () => string | null,
     private readonly drawThumbnail: (index: number) => void,
@@ -29,8 +30,8 @@ export class ContentCopy {
 
   /** Puts `slide` into the text area of the HTML view. */
   showInTextArea(slide: Slide | undefined): void {
-    this.area.value = slide?.content ?? '';
-    // The text area may normalise line breaks; compare against what it now holds.
+    this.area.show(slide?.content ?? '');
+    // The source may normalise line breaks; compare against what it now holds.
     this.inTextArea = slide ? { slide, content: slide.content, serialised: this.area.value } : null;
   }
 
@@ -46,6 +47,11 @@ export class ContentCopy {
       const html = this.engineHtml();
       if (html !== null) this.store(slide, this.inEngine, html, () => html);
     }
+    this.redrawLater(slide, index);
+  }
+
+  /** (Re)schedules the redraw of `slide`'s thumbnail, which is at `index`, after the delay. */
+  redrawLater(slide: Slide, index: number): void {
     if (slide.thumbnailtimer !== undefined) clearTimeout(slide.thumbnailtimer);
     slide.thumbnailtimer = setTimeout(() => {
       slide.thumbnailtimer = undefined;

@@ -13,6 +13,7 @@ import { EngineHost, type PageKeyHandlers } from './engine-host';
 import { scriptNonce } from '../script-nonce';
 import { baseElementId, editingFrameSource, wrapperId, zoomIn, zoomOut } from './frame-document';
 import { applyCssToFrame } from './frame-styles';
+import { HtmlView } from './html-view';
 import { SlidesPanel } from './slides-panel';
 import type { WindowDeck } from './window-deck';
 
@@ -23,7 +24,11 @@ export class EditorWindow implements DeckView {
   private readonly engine: EngineHost;
   private readonly panel: SlidesPanel;
   private readonly copy: ContentCopy;
+  /** The HTML view's source editor. */
+  readonly htmlSource: HtmlView;
   private htmlView = false;
+  /** What a drop of a panel item does: set by the entry commands. */
+  entryDropped: ((from: number, before: number) => void) | null = null;
   /** Called whenever the user leaves an entry (the recovery of unsaved work hands the deck over then). */
   entryLeft: (() => void) | null = null;
 
@@ -44,9 +49,12 @@ export class EditorWindow implements DeckView {
       input: () => this.engineInput(),
       selectionMoved: () => this.selectionMoved(),
     }, keys);
-    this.copy = new ContentCopy(deck, this.element<HTMLTextAreaElement>('html-editor'), () => this.engine.serialised(),
+    // Typing in the HTML view marks the deck edited; the record takes the text when the entry is left.
+    this.htmlSource = new HtmlView(doc, this.element<HTMLTextAreaElement>('html-editor'), () => deck.setEdited());
+    this.copy = new ContentCopy(deck, this.htmlSource, () => this.engine.serialised(),
       (index) => void this.generateThumbnail(index));
-    this.panel = new SlidesPanel(doc, this.element('slides-list'), deck, (index) => this.selectEntry(index));
+    this.panel = new SlidesPanel(doc, this.element('slides-list'), deck, (index) => this.selectEntry(index),
+      (from, before) => this.entryDropped?.(from, before));
   }
 
   element<T extends HTMLElement = HTMLElement>(id: string): T {
@@ -181,11 +189,7 @@ export class EditorWindow implements DeckView {
   loadCurrentSlide(): void {
     const slide = this.currentSlide;
     if (!slide) return;
-    const n = slideNumber(this.deck.slides, this.deck.currentSlideIndex);
-    const isSlide = slide.type === 'slide';
-    this.element('current-slide-type').textContent = isSlide ? 'Slide' : 'Speaker Notes';
-    this.element('current-slide-number').textContent = isSlide ? `#${n}` : `(Slide #${n})`;
-
+    this.showEntryInformation(slide);
     this.dressWrapper();
 
     selectLayout(this.element<HTMLSelectElement>('slide-style'), slide.styleClass);
@@ -198,6 +202,31 @@ export class EditorWindow implements DeckView {
     if (this.htmlView) this.copy.showInTextArea(slide);
     else void this.initializeKerfin();
     this.applyCssToFrame();
+  }
+
+  private showEntryInformation(slide: Slide): void {
+    const n = slideNumber(this.deck.slides, this.deck.currentSlideIndex);
+    const isSlide = slide.type === 'slide';
+    this.element('current-slide-type').textContent = isSlide ? 'Slide' : 'Speaker Notes';
+    this.element('current-slide-number').textContent = isSlide ? `#${n}` : `(Slide #${n})`;
+  }
+
+  // ---- Moving and copying entries ----
+
+  /**
+   * Entries moved, or one was copied (a key of `copies`, its original the value): the panel
+   * follows with each thumbnail carried along, and the entry being edited, still the same
+   * record, shows its new number without being loaded again.
+   */
+  entriesRearranged(copies: ReadonlyMap<Slide, Slide> = new Map()): void {
+    for (const index of this.panel.redrawKeepingPictures(copies)) void this.generateThumbnail(index);
+    // A pending redraw was aimed at the entry's old place.
+    this.deck.slides.forEach((slide, index) => {
+      if (slide.thumbnailtimer !== undefined) this.copy.redrawLater(slide, index);
+    });
+    const slide = this.currentSlide;
+    if (slide) this.showEntryInformation(slide);
+    this.dressWrapper();
   }
 
   /** The wrapper carries the entry's classes, language and slide counter, as the played deck does. */
@@ -221,9 +250,8 @@ export class EditorWindow implements DeckView {
 
   toggleView(): void {
     this.updateCurrentSlideContent();
-    const area = this.element<HTMLTextAreaElement>('html-editor');
     // Keys typed right after the switch would go to the hidden view and be lost.
-    const keyboardInHiddenView = this.doc.activeElement === (this.htmlView ? area : this.editorFrame);
+    const keyboardInHiddenView = this.htmlView ? this.htmlSource.hasKeyboard() : this.doc.activeElement === this.editorFrame;
     this.htmlView = !this.htmlView;
     this.engine.behindHtmlView = this.htmlView;
     const wysiwyg = this.element('wysiwyg-container');
@@ -235,6 +263,7 @@ export class EditorWindow implements DeckView {
       html.style.display = 'flex';
       button.textContent = '🔄 WYSIWYG view';
       this.copy.showInTextArea(this.currentSlide);
+      void this.htmlSource.shown();
     } else {
       wysiwyg.style.display = 'flex';
       html.hidden = true;
@@ -243,9 +272,16 @@ export class EditorWindow implements DeckView {
       void this.initializeKerfin();
     }
     this.selectionMoved();
-    if (keyboardInHiddenView && this.htmlView) area.focus();
+    if (keyboardInHiddenView && this.htmlView) this.htmlSource.focus();
     // The fresh instance (made at once when the engine's script is there) takes the keyboard.
     else if (keyboardInHiddenView) this.focusEngine();
+  }
+
+  /** The slide's size in the editing frame without the zoom: its width, and the frame's height. */
+  slideSizeInFrame(): { width: number; height: number } {
+    const wrapper = this.frameDocument?.getElementById(wrapperId);
+    const width = wrapper?.getBoundingClientRect().width || this.editorFrame.clientWidth || 960;
+    return { width: width / this.zoomLevel, height: (this.editorFrame.clientHeight || 540) / this.zoomLevel };
   }
 
   zoomIn(): void {

@@ -7,6 +7,7 @@ import { prettifyContents } from '../deck/prettify';
 import type { Slide } from '../deck/model';
 import { engineScriptPollMs, undoBounds } from '../settings';
 import { wrapperId } from './frame-document';
+import { textFieldActions } from './text-field-actions';
 
 type FrameWindow = Window & { Kerfin?: new (root: HTMLElement, config?: KerfinOptions | null) => Kerfin };
 
@@ -36,7 +37,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const textInputTypes = new Set(['text', 'search', 'url', 'email', 'tel', 'password', 'number']);
 
 export function isTextField(element: Element | null): boolean {
-  if (element?.nodeName === 'TEXTAREA') return true;
+  if (element?.nodeName === 'TEXTAREA' || textFieldActions(element)) return true;
   return element?.nodeName === 'INPUT' && textInputTypes.has((element as HTMLInputElement).type);
 }
 
@@ -156,8 +157,11 @@ export class EngineHost {
    * slide behind an open dialog is left as it is.
    */
   undoOrRedo(command: 'undo' | 'redo'): void {
-    if (isTextField(this.doc.activeElement)) {
-      this.doc.execCommand(command);
+    const active = this.doc.activeElement;
+    if (isTextField(active)) {
+      const own = textFieldActions(active);
+      if (own) own[command]();
+      else this.doc.execCommand(command);
       return;
     }
     if (this.doc.querySelector('dialog[open]')) return;

@@ -1,17 +1,26 @@
 // The slides panel: one item per entry of the deck, numbered as the played deck numbers them,
-// with a thumbnail box for each slide; a click makes an entry current.
+// with a thumbnail box for each slide; a click makes an entry current, and dragging an item
+// moves its entry to another place.
 import type { Slide } from '../deck/model';
 import { slideNumber } from '../thumbnails/thumbnail-document';
+import { EntryDrag } from './entry-drag';
 import type { WindowDeck } from './window-deck';
 
 export class SlidesPanel {
+  /** The entries in the order the items show them. */
+  private shown: Slide[] = [];
+
   constructor(
     private readonly doc: Document,
     private readonly list: HTMLElement,
     private readonly deck: WindowDeck,
     /** Called with the index of the item the user clicked. */
     private readonly chosen: (index: number) => void,
-  ) {}
+    /** Called when the user dropped the item `from` before the item `before` (the item count: last). */
+    dropped: (from: number, before: number) => void,
+  ) {
+    new EntryDrag(doc, list, dropped).listen();
+  }
 
   /** Rebuilds the panel from the deck's entries. */
   draw(): void {
@@ -20,7 +29,31 @@ export class SlidesPanel {
       clearTimeout(current.thumbnailtimer);
       current.thumbnailtimer = undefined;
     }
-    this.list.replaceChildren(...this.deck.slides.map((slide, index) => this.item(slide, index)));
+    this.build();
+  }
+
+  /**
+   * Rebuilds the panel after entries moved or were copied: each slide's picture goes with it,
+   * and a copy (a key of `copies`, its original the value) gets a copy of its original's.
+   * Answers the indexes of the slides that have no picture to show.
+   */
+  redrawKeepingPictures(copies: ReadonlyMap<Slide, Slide> = new Map()): number[] {
+    const pictures = new Map<Slide, Node[]>();
+    this.shown.forEach((slide, index) => {
+      const box = this.doc.getElementById(`thumbnail-${index}`);
+      if (box?.firstChild) pictures.set(slide, [...box.childNodes]);
+    });
+    this.build();
+    const missing: number[] = [];
+    this.deck.slides.forEach((slide, index) => {
+      const box = this.doc.getElementById(`thumbnail-${index}`);
+      if (!box) return;
+      const original = copies.get(slide);
+      const picture = pictures.get(slide) ?? (original ? pictures.get(original)?.map(copyPicture) : undefined);
+      if (picture) box.replaceChildren(...picture);
+      else missing.push(index);
+    });
+    return missing;
   }
 
   /** Moves the panel's mark from entry `from` to entry `to`. */
@@ -29,10 +62,16 @@ export class SlidesPanel {
     this.doc.getElementById(`slide-item-${to}`)?.classList.add('active');
   }
 
+  private build(): void {
+    this.shown = [...this.deck.slides];
+    this.list.replaceChildren(...this.deck.slides.map((slide, index) => this.item(slide, index)));
+  }
+
   private item(slide: Slide, index: number): HTMLElement {
     const item = this.doc.createElement('div');
     item.id = `slide-item-${index}`;
     item.className = 'slide-item';
+    item.draggable = true;
     const isSlide = slide.type === 'slide';
     if (!isSlide) item.classList.add('notes');
     if (index === this.deck.currentSlideIndex) item.classList.add('active');
@@ -49,4 +88,18 @@ export class SlidesPanel {
     item.addEventListener('click', () => this.chosen(index));
     return item;
   }
+}
+
+/** A canvas's pixels are not part of its clone; an image or a text is. */
+function copyPicture(node: Node): Node {
+  const view = node.ownerDocument?.defaultView as (Window & typeof globalThis) | null;
+  if (view && node instanceof view.HTMLCanvasElement) {
+    const canvas = node.ownerDocument!.createElement('canvas');
+    canvas.width = node.width;
+    canvas.height = node.height;
+    canvas.className = node.className;
+    canvas.getContext('2d')?.drawImage(node, 0, 0);
+    return canvas;
+  }
+  return node.cloneNode(true);
 }

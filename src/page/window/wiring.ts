@@ -48,7 +48,6 @@ export function wireWindow(editor: SlideEditor, win: EditorWindow, files: FileDi
     // The next save writes the deck differently: closing must not lose that unasked.
     editor.setEdited();
   });
-  win.element('html-editor').addEventListener('input', () => editor.setEdited());
 
   click('browse-open-file', () => files.browseOpenFile());
   click('apply-open-file', () => editor.applyOpenFile());

@@ -57,6 +57,7 @@ function fileMenu(mac: boolean): MenuNode {
     command('open-file', 'Open...', 'openFile', [], 'CmdOrCtrl+O'),
     command('save-file', 'Save', 'saveFile', [], 'CmdOrCtrl+S'),
     command('save-as', 'Save As...', 'saveAs', [], 'CmdOrCtrl+Shift+S'),
+    command('export-pdf', 'Export PDF...', 'exportPdf', [], 'CmdOrCtrl+Shift+E'),
     ...(mac ? [] : [separator(), shellItem('quit', 'Quit', 'quit', 'CmdOrCtrl+Q')]),
   ]);
 }
@@ -147,6 +148,9 @@ function slideMenu(sheet: SlideMenuSource): MenuNode {
     command('add-notes', 'Add Notes', 'addNotes', [], 'CmdOrCtrl+Shift+M'),
     separator(),
     command('delete-slide', 'Delete Slide', 'deleteSlide', [], 'CmdOrCtrl+Shift+Backspace'),
+    command('duplicate-slide', 'Duplicate Slide', 'duplicateSlide', [], 'CmdOrCtrl+Shift+D'),
+    command('move-slide-up', 'Move Slide Up', 'moveSlideUp', [], 'Alt+Up'),
+    command('move-slide-down', 'Move Slide Down', 'moveSlideDown', [], 'Alt+Down'),
     separator(),
     submenu('slide-layout', 'Slide Layout',
       layouts.map((layout, i) => command(`slide-layout.${i}`, layout.label, 'setSlideLayout', [layout.class]))),

@@ -15,6 +15,8 @@ import { useTransfers } from './network-options';
 import { Transfers } from './transfers';
 import type { SaveToolSystem } from './dialogs/save-tools';
 import { createRecoveryServices } from './recovery/recovery-services';
+import { pdfExportHandlers } from '../export/pdf-export';
+import type { HelperBrowser } from '../host/helper-browser';
 
 export interface ServiceOptions {
   log?: LogLine;
@@ -24,6 +26,8 @@ export interface ServiceOptions {
   saveToolSystem?: SaveToolSystem;
   /** Where the recovery files go and how often the page hands them over (process.env by default). */
   env?: NodeJS.ProcessEnv;
+  /** The headless helper browser that prints PDF exports; without it an export fails with a message. */
+  printing?: Pick<HelperBrowser, 'hold'>;
 }
 
 export function createShellServices(ctx: ServiceContext, options: ServiceOptions = {}) {
@@ -52,6 +56,7 @@ export function createShellServices(ctx: ServiceContext, options: ServiceOptions
     getTempFilePath: () => preview.path().catch(() => null),
     writeTempFile: (html) => preview.write(html),
     openInBrowser: (url) => openInBrowser(url, options.opener),
+    ...pdfExportHandlers(saveDialog, { printing: options.printing, log }),
   } satisfies SomeHandlers['answered'];
   const oneWay = {
     replyPassword: (credentials) => loginRelay.reply(credentials),

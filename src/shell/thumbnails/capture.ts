@@ -53,6 +53,8 @@ export class ThumbnailCapturer {
   private readonly policed = new WeakSet<CdpConnection>();
   /** The main frames of the capturing pages (a page target's id is its main frame's id). */
   private readonly mainFrames = new Set<string>();
+  /** The protocol sessions of the capturing pages. */
+  private readonly sessions = new Set<string>();
   /** Set when the helper browser could not be started: the page draws thumbnails itself then. */
   private unavailable: string | null = null;
   private readonly options: CaptureOptions;
@@ -115,6 +117,7 @@ export class ThumbnailCapturer {
     if (++page.captures >= capturesPerPage) {
       this.pagesMade--;
       this.mainFrames.delete(page.targetId);
+      this.sessions.delete(page.session);
       void page.helper.closePage(page);
       // Whoever waits makes a fresh page in its place.
       this.waiting.shift()?.(null);
@@ -131,6 +134,7 @@ export class ThumbnailCapturer {
     const page = await helper.openPage();
     const { session } = page;
     this.mainFrames.add(page.targetId);
+    this.sessions.add(session);
     await Promise.all([
       cdp.send('Page.enable', undefined, session),
       cdp.send('Emulation.setScriptExecutionDisabled', { value: true }, session),
@@ -151,6 +155,8 @@ export class ThumbnailCapturer {
     this.policed.add(cdp);
     const body = Buffer.from(blankDocument).toString('base64');
     cdp.on('Fetch.requestPaused', (event: Protocol.Fetch.RequestPausedEvent, session) => {
+      // The helper's other pages (a PDF export's) answer their own requests.
+      if (session === undefined || !this.sessions.has(session)) return;
       const answer = event.request.url === helper.blankUrl && this.mainFrames.has(event.frameId)
         ? cdp.send('Fetch.fulfillRequest', {
           requestId: event.requestId,

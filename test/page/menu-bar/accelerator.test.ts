@@ -10,6 +10,7 @@ describe('accelerator labels', () => {
     ['CmdOrCtrl+Minus', 'Ctrl+-', '⌘-'],
     ['CmdOrCtrl+0', 'Ctrl+0', '⌘0'],
     ['CmdOrCtrl+Shift+Backspace', 'Ctrl+Shift+Backspace', '⇧⌘⌫'],
+    ['Alt+Up', 'Alt+Up', '⌥↑'],
     // Not understood: shown as given, and never matched.
     ['Hyper+S', 'Hyper+S', 'Hyper+S'],
   ])('%s is "%s" elsewhere and "%s" on macOS', (text, other, mac) => {
@@ -57,6 +58,12 @@ describe('matching a key press', () => {
     { accelerator: 'CmdOrCtrl+0', press: ctrl('9', 'Digit9'), other: false, mac: false },
     { accelerator: 'CmdOrCtrl+Shift+Backspace', press: ctrl('Backspace', 'Backspace', { shiftKey: true }), other: true, mac: false },
     { accelerator: 'CmdOrCtrl+Shift+Backspace', press: ctrl('Backspace', 'Backspace'), other: false, mac: false },
+    // Alt on Linux and Windows, Option on macOS, with the arrow keys as the DOM names them.
+    { accelerator: 'Alt+Up', press: press({ key: 'ArrowUp', code: 'ArrowUp', altKey: true }), other: true, mac: true },
+    { accelerator: 'Alt+Down', press: press({ key: 'ArrowDown', code: 'ArrowDown', altKey: true }), other: true, mac: true },
+    { accelerator: 'Alt+Up', press: press({ key: 'ArrowUp', code: 'ArrowUp' }), other: false, mac: false },
+    { accelerator: 'Alt+Up', press: press({ key: 'ArrowDown', code: 'ArrowDown', altKey: true }), other: false, mac: false },
+    { accelerator: 'Alt+Up', press: press({ key: 'ArrowUp', code: 'ArrowUp', altKey: true, shiftKey: true }), other: false, mac: false },
   ])('$accelerator and $press.key ($press.code)', ({ accelerator, press: keyPress, other, mac }) => {
     const parsed = parseAccelerator(accelerator)!;
     expect([matchesAccelerator(keyPress, parsed, 'other'), matchesAccelerator(keyPress, parsed, 'mac')]).toEqual([other, mac]);

@@ -99,3 +99,49 @@ export async function openBuiltPage(bridge: BridgeDouble = bridgeDouble(), size 
     remove: () => frame.remove(),
   };
 }
+
+/** The HTML view's source as a user meets it: its code editor, once loaded. */
+export interface SourceInPage {
+  readonly element: HTMLElement;
+  readonly value: string;
+  /** Replaces the whole text by typing, as the keyboard does (select all, then type). */
+  type(text: string): Promise<void>;
+  /** Types at the end of the text. */
+  append(text: string): Promise<void>;
+}
+
+/** Switch to the HTML view first; answers once its code editor has taken the text area's place. */
+export async function htmlSource(page: BuiltPage): Promise<SourceInPage> {
+  const view = page.editor.window.htmlSource;
+  await view.shown();
+  const element = page.doc.getElementById('html-editor')!;
+  if (element.nodeName === 'TEXTAREA') throw new Error('the code editor did not load');
+  const selectContents = (collapseToEnd: boolean) => {
+    element.focus();
+    const range = page.doc.createRange();
+    range.selectNodeContents(element);
+    if (collapseToEnd) range.collapse(false);
+    const selection = page.doc.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    // The editor takes the document's selection on its next selectionchange.
+    page.doc.dispatchEvent(new Event('selectionchange'));
+  };
+  return {
+    element,
+    get value() {
+      return view.value;
+    },
+    async type(text) {
+      selectContents(false);
+      page.doc.execCommand('insertText', false, text);
+      await until(() => view.value === text, 'the typing in the code editor');
+    },
+    async append(text) {
+      const expected = view.value + text;
+      selectContents(true);
+      page.doc.execCommand('insertText', false, text);
+      await until(() => view.value === expected, 'the typing in the code editor');
+    },
+  };
+}

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from 'vitest/browser';
 import type { Slide } from '../../../src/page/deck/model';
-import { bridgeDouble, openBuiltPage, until, type BuiltPage } from './built-page';
+import { bridgeDouble, htmlSource, openBuiltPage, until, type BuiltPage } from './built-page';
 
 const fixture = async (name: string) => new Uint8Array(await (await fetch(`/@fs${server.config.root}/test/fixtures/window/${name}`)).arrayBuffer());
 const entries = (...types: string[]): Slide[] => types.map((type, index) => ({ type, content: `<p>entry ${index}</p>` }));
@@ -301,15 +301,14 @@ describe('the HTML view', () => {
   it('typing marks the deck edited; leaving the entry keeps the text, stored as a parsed body fragment', async () => {
     showDeck(entries('slide', 'slide'));
     page.editor.toggleView();
-    const area = byId('html-editor') as HTMLTextAreaElement;
-    area.value = '<p>typed <b>unclosed<!-- open comment';
-    area.dispatchEvent(new Event('input'));
+    const source = await htmlSource(page);
+    await source.type('<p>typed <b>unclosed<!-- open comment');
     expect(page.editor.hasUnsavedChanges).toBe(true);
     byId('slide-item-1').click();
     expect(page.editor.slides[0].content).toBe('<p>typed <b>unclosed<!-- open comment--></b></p>');
-    expect(area.value).toBe('<p>entry 1</p>');
+    expect(source.value).toBe('<p>entry 1</p>');
     // Adding a slide from the HTML view keeps the text of the entry being left as well.
-    area.value = '<p>second typed</p>';
+    await source.type('<p>second typed</p>');
     page.bridge.command('addSlide');
     expect(page.editor.slides[1].content).toBe('<p>second typed</p>');
     expect(page.editor.currentSlideIndex).toBe(2);
@@ -317,7 +316,7 @@ describe('the HTML view', () => {
 
   it('returning to the visual view shows the typed HTML after the engine\'s cleaning', async () => {
     page.editor.toggleView();
-    (byId('html-editor') as HTMLTextAreaElement).value = '<h2>Title</h2><p>one<script>top.ran?.("x")</script></p>';
+    await (await htmlSource(page)).type('<h2>Title</h2><p>one<script>top.ran?.("x")</script></p>');
     page.editor.toggleView();
     await engineShows('<h2>Title</h2>');
     expect(wrapper().innerHTML).not.toContain('script');

@@ -2,7 +2,7 @@
 // its 401s and realms, 403s, slow writes; the password dialog; the save's cases.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileServiceResult } from '../../../src/common/records';
-import { bridgeDouble, openBuiltPage, until, type BuiltPage } from './built-page';
+import { bridgeDouble, htmlSource, openBuiltPage, until, type BuiltPage } from './built-page';
 
 const deckText = (body: string, head = '') => `<!DOCTYPE html><html lang="en"><head>${head}</head><body class="ostrel">${body}</body></html>`;
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -332,17 +332,16 @@ describe('saving', () => {
     let finish!: (result: FileServiceResult) => void;
     await openLocal({ writeFile: (url: string) => new Promise<FileServiceResult>((resolve) => (finish = () => resolve({ success: true, url, status: 201 }))) });
     page.editor.toggleView();
-    const area = byId<HTMLTextAreaElement>('html-editor');
+    const source = await htmlSource(page);
     page.bridge.command('saveAs');
     byId('save-as-url').value = 'file:///a/archive/deck.html';
     byId('apply-save-as').click();
     await until(() => finish, 'the write to start');
-    area.value = '<p>typed while saving <img src="img/x.png"></p>';
-    area.dispatchEvent(new Event('input'));
+    await source.type('<p>typed while saving <img src="img/x.png"></p>');
     finish({ success: true });
     await until(() => page.alerts.length, 'the save');
     // Typed beside /a/talks/deck.html, the image is /a/talks/img/x.png, which the deck in /a/archive/ names so.
-    expect(area.value).toBe('<p>typed while saving <img src="../talks/img/x.png"></p>');
+    expect(source.value).toBe('<p>typed while saving <img src="../talks/img/x.png"></p>');
     page.editor.toggleView();
     expect(page.editor.slides[0].content).toBe('<p>typed while saving <img src="../talks/img/x.png"></p>');
     expect(page.editor.hasUnsavedChanges).toBe(true);
@@ -453,9 +452,8 @@ describe('an odd deck opened, looked through and saved', () => {
     await page.editor.fileToOpen(location);
     page.doc.getElementById('slide-item-1')!.click();
     page.editor.toggleView();
-    const area = byId<HTMLTextAreaElement>('html-editor');
-    area.value = area.value.replace('tab', 'TAB');
-    area.dispatchEvent(new Event('input'));
+    const source = await htmlSource(page);
+    await source.type(source.value.replace('tab', 'TAB'));
     await page.editor.saveFile();
     const expected = slideTrees(file);
     expected[1] = expected[1].replace('tab', 'TAB');

@@ -2,7 +2,7 @@
 // the steps that led to it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Slide } from '../../../src/page/deck/model';
-import { openBuiltPage, until, type BuiltPage } from './built-page';
+import { htmlSource, openBuiltPage, until, type BuiltPage } from './built-page';
 
 let page: BuiltPage;
 beforeEach(async () => {
@@ -47,9 +47,8 @@ describe('the HTML view does not make a deck edited that nobody changed', () => 
     await hiddenInstanceReported(page.editor.slides[1]);
     expect(page.editor.hasUnsavedChanges).toBe(false);
 
-    const area = byId<HTMLTextAreaElement>('html-editor');
-    area.value = '<p>two, typed</p>';
-    area.dispatchEvent(new Event('input'));
+    const source = await htmlSource(page);
+    await source.type('<p>two, typed</p>');
     expect(page.editor.hasUnsavedChanges).toBe(true);
 
     page.editor.setEdited(false);
@@ -78,7 +77,6 @@ describe('Undo and Redo while the keyboard is in a text field of the page', () =
   it.each([
     ['the custom CSS dialog\'s text area', () => (page.editor.openCustomCssModal(), byId<HTMLTextAreaElement>('custom-css-editor'))],
     ['the style-sheet dialog\'s field', () => (page.editor.openStylesheetDialog(), byId<HTMLInputElement>('stylesheet-url'))],
-    ['the HTML view\'s text area', () => (page.editor.toggleView(), byId<HTMLTextAreaElement>('html-editor'))],
   ])('%s undoes and redoes its own typing; the slide keeps its edit', async (_, open) => {
     const field = open();
     const shown = field.value;
@@ -89,6 +87,20 @@ describe('Undo and Redo while the keyboard is in a text field of the page', () =
     expect(field.value).toBe(`${shown} more`);
     expect(page.doc.activeElement).toBe(field);
     expect(page.editor.slides[0].content).toContain('typed in the slide');
+  });
+
+  it('the HTML view\'s code editor undoes and redoes its own typing; the slide keeps its edit', async () => {
+    page.editor.toggleView();
+    const source = await htmlSource(page);
+    const shown = source.value;
+    await source.append(' more');
+    page.bridge.command('undo');
+    expect(source.value).toBe(shown);
+    page.bridge.command('redo');
+    expect(source.value).toBe(`${shown} more`);
+    expect(page.doc.activeElement).toBe(source.element);
+    expect(page.editor.slides[0].content).toContain('typed in the slide');
+    expect(page.bridge.sent('showUndoRedo').at(-1)).toEqual([true, true]);
   });
 
   it('the menu offers Undo and Redo while a text field has the keyboard, and the engine\'s state after', async () => {
@@ -118,6 +130,9 @@ describe('switching views with the keyboard in the view being hidden', () => {
     expect(page.doc.activeElement).toBe(frame);
     page.bridge.command('toggleView');
     expect(page.doc.activeElement).toBe(byId('html-editor'));
+    // The code editor takes the text area's place, and the keyboard with it.
+    const source = await htmlSource(page);
+    expect(page.doc.activeElement).toBe(source.element);
     page.bridge.command('toggleView');
     expect(page.doc.activeElement).toBe(frame);
     // The slide itself has the keyboard, not just its frame.

@@ -81,6 +81,9 @@ const sharedMenus: [string, string[]][] = [
     'Add Notes [CmdOrCtrl+Shift+M] -> addNotes()',
     '---',
     'Delete Slide [CmdOrCtrl+Shift+Backspace] -> deleteSlide()',
+    'Duplicate Slide [CmdOrCtrl+Shift+D] -> duplicateSlide()',
+    'Move Slide Up [Alt+Up] -> moveSlideUp()',
+    'Move Slide Down [Alt+Down] -> moveSlideDown()',
     '---',
     'Slide Layout > 3 items',
     'Default Transition > 0 items',
@@ -119,6 +122,7 @@ describe('the menu bar on Linux and Windows', () => {
       'Open... [CmdOrCtrl+O] -> openFile()',
       'Save [CmdOrCtrl+S] -> saveFile()',
       'Save As... [CmdOrCtrl+Shift+S] -> saveAs()',
+      'Export PDF... [CmdOrCtrl+Shift+E] -> exportPdf()',
       '---',
       'Quit [CmdOrCtrl+Q] -> shell quit',
     ]);
@@ -162,7 +166,7 @@ describe('the menu bar on macOS', () => {
       '---',
       'Quit [CmdOrCtrl+Q] -> shell quit',
     ]);
-    expect(menu(mac, 'file')).toEqual(menu(other, 'file').slice(0, 4));
+    expect(menu(mac, 'file')).toEqual(menu(other, 'file').slice(0, 5));
     expect(menu(mac, 'help')).toEqual(menu(other, 'help').slice(0, 2));
     expect(mac.model().platform).toBe('mac');
   });

@@ -24,7 +24,7 @@ describe('createShellServices', () => {
   it('serves its services under the bridge names, and the host\'s own ones are left to the host', () => {
     const { handlers } = createShellServices(context().ctx, { log: () => undefined, env: { XDG_STATE_HOME: tmpdir() } });
     const ours = ['readFile', 'writeFile', 'openFileDialog', 'saveFileDialog', 'selectCssFile', 'selectImageFile', 'makeAbsolute', 'resolvePath', 'makeRelativePath', 'getRealPath', 'getTempFilePath', 'writeTempFile', 'openInBrowser', 'replyPassword',
-      'cancelTransfer', 'writeRecovery', 'findRecoveries', 'readRecovery', 'discardRecovery', 'overwriteNextWrite', 'watchDeck'];
+      'cancelTransfer', 'writeRecovery', 'findRecoveries', 'readRecovery', 'discardRecovery', 'overwriteNextWrite', 'watchDeck', 'exportPdfDialog', 'printPdf'];
     expect([...Object.keys(handlers.answered), ...Object.keys(handlers.oneWay)].sort()).toEqual([...ours].sort());
     for (const name of ours) expect([...answeredServiceNames, ...oneWayServiceNames] as string[]).toContain(name);
   });

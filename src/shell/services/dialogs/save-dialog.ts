@@ -2,22 +2,25 @@
 // null when the user cancelled or no program is available. Programs still open at exit are ended.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { basename } from 'node:path';
-import { defaultSaveName, htmlFilters } from './filters';
+import { defaultSaveName, htmlFilters, type FileFilter } from './filters';
 import { chooseSaveTool, hostSystem, type SaveToolSystem } from './save-tools';
 import { isFileUrl, isNetworkUrl, toLocalPath } from '../locations';
 import type { LogLine } from '../log';
 
 export interface SaveDialog {
   show(current: string | null): Promise<string | null>;
+  /** The dialog proposing `defaultPath`, with `filters`. */
+  showFor(defaultPath: string, filters: FileFilter[]): Promise<string | null>;
   /** Ends every dialog program still open. */
   close(): void;
 }
 
 export function createSaveDialog(log: LogLine, system: SaveToolSystem = hostSystem): SaveDialog {
   const open = new Set<ChildProcess>();
-  return {
-    async show(current) {
-      const choice = chooseSaveTool(system, proposedPath(current), htmlFilters);
+  const dialog: SaveDialog = {
+    show: (current) => dialog.showFor(proposedPath(current), htmlFilters),
+    async showFor(defaultPath, filters) {
+      const choice = chooseSaveTool(system, defaultPath, filters);
       if ('missing' in choice) {
         log(choice.missing);
         return null;
@@ -63,6 +66,7 @@ export function createSaveDialog(log: LogLine, system: SaveToolSystem = hostSyst
       open.clear();
     },
   };
+  return dialog;
 }
 
 /** The file the dialog proposes: the deck's own location, or "slides.html" for a new deck. */
