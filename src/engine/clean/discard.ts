@@ -20,7 +20,8 @@ function insideInlineSVG(node: Node, top: Node): boolean {
 
 // Comments, processing instructions and CDATA sections: the browser's own walker finds them
 // without handing every element and text to the script.
-const STRAYS = NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION | NodeFilter.SHOW_CDATA_SECTION;
+// (The walker's SHOW_ bits for them, by value: this module is also loaded where there is no DOM.)
+const STRAYS = 0x80 | 0x40 | 0x8;
 const headElements = [...blacklist].join(', ').toLowerCase();
 
 /**

@@ -35,11 +35,8 @@ export const svgElements: readonly string[] = [
   'fePointLight', 'feSpecularLighting', 'feSpotLight', 'feTile', 'feTurbulence',
 ];
 
-/**
- * Not kept, but their content is: a form (whose fields could post what is typed to any host)
- * and the paragraph marks of word processors.
- */
-export const unwrappedElements: readonly string[] = ['form', 'o:p'];
+/** Not kept, but its content is: a form, whose fields could post what is typed to any host. */
+export const unwrappedElements: readonly string[] = ['form'];
 
 // Forms' targets are never kept (see above).
 const htmlAttributes = [

@@ -11,6 +11,8 @@ const DATA_ATTR = /^data-[\-\w.\u00B7-\uFFFF]+$/;
 const VALUE_BREAKOUT = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
 const MARKUP = /<[/\w!]/;
 const ATTRIBUTE_NODE = 2;
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
 const DOCUMENT_FRAGMENT_NODE = 11;
 /** Attributes whose values are never URLs. */
 const NOT_URLS = new Set(['alt', 'class', 'for', 'id', 'label', 'name', 'pattern', 'placeholder', 'role', 'summary', 'title', 'value', 'style', 'xmlns']);
@@ -48,13 +50,15 @@ function applyToAttribute(attribute: Attr, doc: Document, form: HTMLFormElement)
   else if (value !== initial) attribute.value = value;
 }
 
-// Every attribute, comment and processing instruction, found by the browser in one pass: most
+// Every attribute, comment and processing instruction, and every HTML element straight inside an
+// SVG one (the markup of an SVG title read as HTML), found by the browser in one pass: most
 // elements of a slide have no attributes, and none of them need be visited.
-const STRAYS_AND_ATTRIBUTES = './/@* | .//comment() | .//processing-instruction()';
+const STRAYS_AND_ATTRIBUTES = './/@* | .//comment() | .//processing-instruction()'
+  + ` | .//*[namespace-uri()='${SVG_NS}']/*[namespace-uri()='${HTML_NS}']`;
 const ORDERED_NODE_SNAPSHOT = 7;
 
 function applyBelowElement(container: Element, doc: Document, form: HTMLFormElement): void {
-  const found = doc.evaluate(STRAYS_AND_ATTRIBUTES, container, null, ORDERED_NODE_SNAPSHOT, null);
+  const found = container.ownerDocument.evaluate(STRAYS_AND_ATTRIBUTES, container, null, ORDERED_NODE_SNAPSHOT, null);
   for (let i = 0; i < found.snapshotLength; i++) {
     const node = found.snapshotItem(i)!;
     if (node.nodeType === ATTRIBUTE_NODE) applyToAttribute(node as Attr, doc, form);
@@ -62,20 +66,17 @@ function applyBelowElement(container: Element, doc: Document, form: HTMLFormElem
   }
 }
 
-// A template's content, which the search above cannot enter: walked element by element.
+// A template's content, which the search above cannot be given: searched in a holder.
 function applyBelowFragment(fragment: DocumentFragment, doc: Document, form: HTMLFormElement): void {
-  const strays = doc.createTreeWalker(fragment, NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION);
-  const removed: Node[] = [];
-  while (strays.nextNode()) removed.push(strays.currentNode);
-  for (const node of removed) node.parentNode?.removeChild(node);
-  for (const element of fragment.querySelectorAll('*')) {
-    for (const attribute of [...element.attributes]) applyToAttribute(attribute, doc, form);
-  }
+  const holder = (fragment.ownerDocument ?? doc).createElement('div');
+  holder.append(...fragment.childNodes);
+  applyBelowElement(holder, doc, form);
+  fragment.append(...holder.childNodes);
 }
 
 /**
- * Removes comments and processing instructions below `container` (and in the templates there),
- * and applies the value rules to every attribute, in place. Elements other than STYLE cannot
+ * Removes comments, processing instructions and HTML inside SVG below `container` (and in the
+ * templates there), and applies the value rules to every attribute, in place. Elements other than STYLE cannot
  * smuggle markup once the comments are gone: their text is escaped when read as HTML.
  */
 export function applyValueRules(container: Element, doc: Document): void {
@@ -88,6 +89,8 @@ export function applyValueRules(container: Element, doc: Document): void {
     }
     if (next.nodeType === DOCUMENT_FRAGMENT_NODE) applyBelowFragment(next as DocumentFragment, doc, form);
     else applyBelowElement(next as Element, doc, form);
-    for (const template of next.querySelectorAll('template')) pending.push(template.content);
+    for (const template of next.querySelectorAll('template')) {
+      if (template.namespaceURI === HTML_NS) pending.push((template as HTMLTemplateElement).content);
+    }
   }
 }

@@ -12,7 +12,7 @@ export interface SanitizeTarget {
 }
 
 interface Purifier {
-  sanitize(html: string, config: Record<string, unknown>): Node;
+  sanitize(dirty: Node, config: Record<string, unknown>): Node;
   addHook(name: 'uponSanitizeElement', hook: (node: Node, data: { tagName: string }) => void): void;
 }
 type PurifierFactory = Purifier & ((win: Window) => Purifier);
@@ -30,8 +30,7 @@ const purifyConfig = {
   ALLOWED_ATTR: purifierAttributes,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: true,
-  FORCE_BODY: true,
-  RETURN_DOM: true,
+  IN_PLACE: true,
 };
 
 const htmlAllowed = new Set(htmlElements);
@@ -41,6 +40,18 @@ const unwrapped = new Set(unwrappedElements);
 const errorMessage = 'Kerfin: the HTML sanitizer is not loaded (load purify.js before kerfin.js)';
 
 const purifiers = new WeakMap<Window, Purifier>();
+const inertDocuments = new WeakMap<Document, Document>();
+
+/** A document without a window, in the mode of `doc`: a page without a doctype parses otherwise. */
+function inertDocumentFor(doc: Document): Document {
+  let inert = inertDocuments.get(doc);
+  if (!inert) {
+    const Parser = (doc.defaultView as (Window & typeof globalThis) | null)?.DOMParser ?? DOMParser;
+    inert = new Parser().parseFromString(doc.compatMode === 'CSS1Compat' ? '<!DOCTYPE html>' : '', 'text/html');
+    inertDocuments.set(doc, inert);
+  }
+  return inert;
+}
 const platformSanitizers = new WeakMap<Window, unknown>();
 
 /**
@@ -56,13 +67,25 @@ function purifierFor(win: Window): Purifier {
   if (!factory) throw new Error(errorMessage);
   purifier = factory(win);
   purifier.addHook('uponSanitizeElement', (node, data) => {
-    if (node.nodeType !== Node.ELEMENT_NODE || unwrapped.has(data.tagName)) return;
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
     const namespace = (node as Element).namespaceURI;
+    if (namespace === HTML_NS && unwrapped.has(data.tagName)) return;
     const allowed = namespace === HTML_NS ? htmlAllowed : namespace === SVG_NS ? svgAllowed : null;
     if (!allowed?.has(data.tagName)) (node as Element).remove();
   });
   purifiers.set(win, purifier);
   return purifier;
+}
+
+/** Removes the comments below `holder`, and in the templates there. */
+function removeComments(holder: Element | DocumentFragment): void {
+  const walker = (holder.ownerDocument ?? document).createTreeWalker(holder, NodeFilter.SHOW_COMMENT);
+  const comments: Node[] = [];
+  while (walker.nextNode()) comments.push(walker.currentNode);
+  for (const comment of comments) comment.parentNode?.removeChild(comment);
+  for (const template of holder.querySelectorAll('template')) {
+    if (template.namespaceURI === HTML_NS) removeComments((template as HTMLTemplateElement).content);
+  }
 }
 
 function platformSanitizerFor(win: PlatformWindow): unknown {
@@ -101,9 +124,17 @@ export function sanitizeWith(kind: SanitizerKind, html: string, doc: Document): 
     holder = doc.createElement('div');
     (holder as SanitizingElement).setHTML(html, { sanitizer });
   } else {
-    // DOMPurify builds its tree in an inert document of its own; the engine's DOM work is always
-    // done in the root's document, so the result is moved across.
-    holder = doc.adoptNode(purifierFor(win).sanitize(html, purifyConfig) as Element);
+    // Parsed as the browser's sanitizer parses (a DIV's content, in a document of the engine's
+    // mode, but inert: nothing loads or runs there), cleaned where it lies, then moved across:
+    // the engine's DOM work is always done in the root's document.
+    const purifier = purifierFor(win);
+    holder = inertDocumentFor(doc).createElement('div');
+    holder.innerHTML = html;
+    // The browser's sanitizer drops comments before it judges anything; so does this one, or a
+    // comment beside text such as "&lt;b" would make DOMPurify drop the whole element as markup.
+    removeComments(holder);
+    purifier.sanitize(holder, purifyConfig);
+    holder = doc.adoptNode(holder);
   }
   applyValueRules(holder, doc);
   const fragment = doc.createDocumentFragment();

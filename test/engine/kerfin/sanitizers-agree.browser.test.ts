@@ -1,6 +1,7 @@
 // What a slide keeps must not depend on the browser: the browser's own sanitizer and DOMPurify,
 // configured from one allow-list, give the same fragment for hostile HTML, pastes of other
 // programs, the example deck's slides and a corpus of slides as decks carry them.
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { server } from 'vitest/browser';
 import { loadEngineFrame, makeEngine, type EngineFrame } from './support/engine-frame';
@@ -88,5 +89,24 @@ describe('the browser\'s sanitizer and DOMPurify agree', () => {
   it('on a whole deck, with its head and body', () => {
     const { platform, purifier } = both(texts.get('deck')!);
     expect(platform).toBe(purifier);
+  });
+
+  it('on markup drawn from tags, attributes and values that the rules treat apart', () => {
+    const tag = fc.constantFrom('p', 'b', 'span', 'a', 'img', 'div', 'table', 'td', 'li', 'svg', 'path', 'math', 'style',
+      'form', 'my-widget', 'o:p', 'title', 'tr', 'body', 'template', 'video', 'source', 'font', 'center', 'foo');
+    const name = fc.constantFrom('id', 'name', 'class', 'href', 'src', 'title', 'style', 'lang', 'data-x', 'data-a:b',
+      'aria-label', 'aria-bogus', 'onclick', 'viewbox', 'viewBox', 'xlink:href', 'value', 'action', 'width', 'role');
+    const value = fc.constantFrom('', 'x', ' padded ', 'location', 'cookie', 'submit', 'https://example.com/',
+      'javascript:x()', ' JaVaScRiPt:x', 'data:image/png;base64,AA==', 'data:text/html,x', 'myapp:open', '#a',
+      '--><b>', 'a</style>b', '1/>2', 'vbscript:x');
+    const attribute = fc.tuple(name, value).map(([n, v]) => ` ${n}="${v.replace(/"/g, '&quot;')}"`);
+    const text = fc.constantFrom('text', ' spaced ', '&lt;b&gt;', '<!-- c -->', '<?pi x?>', '');
+    const element: fc.Memo<string> = fc.memo((depth) => fc.tuple(tag, fc.array(attribute, { maxLength: 3 }),
+      fc.array(depth > 1 ? fc.oneof(text, element(depth - 1)) : text, { maxLength: 3 }))
+      .map(([t, attrs, children]) => `<${t}${attrs.join('')}>${children.join('')}</${t}>`));
+    fc.assert(fc.property(fc.array(fc.oneof(text, element(3)), { maxLength: 4 }), (parts) => {
+      const { platform, purifier } = both(parts.join(''));
+      expect(platform).toBe(purifier);
+    }), { numRuns: 1000 });
   });
 });
