@@ -30,7 +30,7 @@ const purifyConfig = {
   ALLOWED_ATTR: purifierAttributes,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: true,
-  IN_PLACE: true,
+  RETURN_DOM_FRAGMENT: true,
 };
 
 const htmlAllowed = new Set(htmlElements);
@@ -125,16 +125,18 @@ export function sanitizeWith(kind: SanitizerKind, html: string, doc: Document): 
     (holder as SanitizingElement).setHTML(html, { sanitizer });
   } else {
     // Parsed as the browser's sanitizer parses (a DIV's content, in a document of the engine's
-    // mode, but inert: nothing loads or runs there), cleaned where it lies, then moved across:
-    // the engine's DOM work is always done in the root's document.
+    // mode, but inert: nothing loads or runs there); DOMPurify copies that tree into a document
+    // of its own and cleans the copy (which is faster than cleaning it where it lies); the result
+    // is moved across, as the engine's DOM work is always done in the root's document.
     const purifier = purifierFor(win);
-    holder = inertDocumentFor(doc).createElement('div');
-    holder.innerHTML = html;
+    const parsed = inertDocumentFor(doc).createElement('div');
+    parsed.innerHTML = html;
     // The browser's sanitizer drops comments before it judges anything; so does this one, or a
     // comment beside text such as "&lt;b" would make DOMPurify drop the whole element as markup.
-    removeComments(holder);
-    purifier.sanitize(holder, purifyConfig);
-    holder = doc.adoptNode(holder);
+    removeComments(parsed);
+    const result = purifier.sanitize(parsed, purifyConfig);
+    const copy = result.firstChild;
+    holder = copy && copy.nodeName === 'DIV' && !copy.nextSibling ? doc.adoptNode(copy as Element) : doc.createElement('div');
   }
   applyValueRules(holder, doc);
   const fragment = doc.createDocumentFragment();
