@@ -120,14 +120,12 @@ export function sanitizeWith(kind: SanitizerKind, html: string, doc: Document): 
   if (kind === 'platform') {
     const sanitizer = platformSanitizerFor(win);
     if (!sanitizer) throw new Error(errorMessage);
-    // Parsed and cleaned in an inert document; only the result arrives in this holder.
-    holder = doc.createElement('div');
+    holder = inertDocumentFor(doc).createElement('div');
     (holder as SanitizingElement).setHTML(html, { sanitizer });
   } else {
     // Parsed as the browser's sanitizer parses (a DIV's content, in a document of the engine's
     // mode, but inert: nothing loads or runs there); DOMPurify copies that tree into a document
-    // of its own and cleans the copy (which is faster than cleaning it where it lies); the result
-    // is moved across, as the engine's DOM work is always done in the root's document.
+    // of its own and cleans the copy (which is faster than cleaning it where it lies).
     const purifier = purifierFor(win);
     const parsed = inertDocumentFor(doc).createElement('div');
     parsed.innerHTML = html;
@@ -136,12 +134,15 @@ export function sanitizeWith(kind: SanitizerKind, html: string, doc: Document): 
     removeComments(parsed);
     const result = purifier.sanitize(parsed, purifyConfig);
     const copy = result.firstChild;
-    holder = copy && copy.nodeName === 'DIV' && !copy.nextSibling ? doc.adoptNode(copy as Element) : doc.createElement('div');
+    holder = copy && copy.nodeName === 'DIV' && !copy.nextSibling ? (copy as Element) : doc.createElement('div');
   }
   applyValueRules(holder, doc);
-  const fragment = doc.createDocumentFragment();
+  // The result is gathered where it was made and adopted whole: the engine's DOM work is always
+  // done in the root's document, and nodes moved out of a parent there one by one would each
+  // cost a look at every live range of that document.
+  const fragment = (holder.ownerDocument ?? doc).createDocumentFragment();
   fragment.append(...holder.childNodes);
-  return fragment;
+  return doc.adoptNode(fragment);
 }
 
 /** Sanitises `html` as a body fragment and returns it as a fragment of the engine's document. */
