@@ -15,6 +15,11 @@ type Ctx = ContextOf<'root' | 'config' | 'engine' | 'selection' | 'bookmarks' | 
 
 function cleanInsertedFragment(ctx: Ctx, fragment: DocumentFragment): void {
   const root = ctx.root;
+  // Markers with this engine's ids, from wherever the HTML came, would stand in for the ones of
+  // the next bookmark (the selection jumps to them) and leave those behind in the slide.
+  for (const id of [ctx.bookmarks.startId, ctx.bookmarks.endId]) {
+    for (const marker of fragment.querySelectorAll('#' + id)) marker.remove();
+  }
   if (ctx.config.addLinks) {
     addDetectedLinks(ctx, fragment, fragment);
   }
@@ -69,17 +74,6 @@ function insertSanitized(ctx: Ctx, html: string, sanitized: DocumentFragment, ra
 }
 
 function insertIntoCodeBlock(ctx: Ctx, range: Range, text: string, isPaste: boolean): void {
-  let node: Text;
-  let offset: number;
-  if (range.startContainer.nodeType === TEXT_NODE) {
-    node = range.startContainer as Text;
-    offset = range.startOffset;
-  } else {
-    node = ctx.root.ownerDocument.createTextNode('');
-    const container = range.startContainer;
-    container.insertBefore(node, container.childNodes[range.startOffset] ?? null);
-    offset = 0;
-  }
   let cancelled = false;
   if (isPaste) {
     const detail = { text };
@@ -87,6 +81,24 @@ function insertIntoCodeBlock(ctx: Ctx, range: Range, text: string, isPaste: bool
     text = String(detail.text ?? '');
   }
   if (!cancelled) {
+    // Text pasted over a selection in the code replaces it there. Its white space is the code's
+    // own: nothing is joined or turned into no-break spaces, as the deletion between blocks does.
+    if (!range.collapsed) {
+      ctx.history.save(range);
+      range.deleteContents();
+      range.collapse(true);
+    }
+    let node: Text;
+    let offset: number;
+    if (range.startContainer.nodeType === TEXT_NODE) {
+      node = range.startContainer as Text;
+      offset = range.startOffset;
+    } else {
+      node = ctx.root.ownerDocument.createTextNode('');
+      const container = range.startContainer;
+      container.insertBefore(node, container.childNodes[range.startOffset] ?? null);
+      offset = 0;
+    }
     // Line feeds are lines of code here, not blocks.
     node.insertData(offset, text);
     range.setStart(node, offset + text.length);
@@ -98,7 +110,8 @@ function insertIntoCodeBlock(ctx: Ctx, range: Range, text: string, isPaste: bool
 export function insertPlainText(ctx: Ctx, text: string, isPaste?: boolean): void {
   const root = ctx.root;
   const range = ctx.selection.get();
-  if (range.collapsed && getNearest(range.startContainer, root, 'PRE')) {
+  const codeBlock = getNearest(range.startContainer, root, 'PRE');
+  if (codeBlock && (range.collapsed || getNearest(range.endContainer, root, 'PRE') === codeBlock)) {
     insertIntoCodeBlock(ctx, range, text, !!isPaste);
     return;
   }

@@ -47,6 +47,7 @@ export type BlockTransformation = (this: Kerfin, fragment: DocumentFragment) => 
 /** What the engine needs of an image resizer: it is torn down with the engine. */
 export interface ImageResizerLike {
   destroy(): void;
+  _deselectImage(): void;
 }
 
 export class Kerfin implements EventListenerObject {
@@ -291,6 +292,9 @@ export class Kerfin implements EventListenerObject {
   // ---- HTML in and out ----
 
   setHTML(html: string): this {
+    // The selected image goes with the old content; the change report that would tell the
+    // resizer so is swallowed, and its handles would stay and keep the keyboard.
+    this._imageResizer?._deselectImage();
     setHTML(this.#ctx, html);
     return this;
   }

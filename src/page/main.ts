@@ -2,7 +2,7 @@
 // page's answers to the shell's close question and deck hand-over.
 import { maskConsolePasswords } from './auth/console-safe';
 import { DeckState } from './deck/deck-state';
-import { windowDialogs } from './deck/deck-view';
+import { windowDialogsWith } from './deck/deck-view';
 import { FileDialogs } from './dialogs/file-dialogs';
 import { attachMenuAccelerators, installMenuBar } from './menu-bar/menu-bar';
 import { shellBridge } from './shell-bridge';
@@ -25,6 +25,7 @@ import { editingTargetOf } from './selection/window-target';
 import { TableCommands } from './tables/table-commands';
 import { wireTables } from './tables/wiring';
 import { installRecovery } from './recovery/install';
+import type { Recovery } from './recovery/recovery';
 
 declare global {
   interface Window {
@@ -40,6 +41,10 @@ function start(): void {
   // Each part is made once what it needs exists: the deck, then the window over it, then the
   // file dialogs (with the authentication loop) and the style sheets that read through them.
   const deck = new DeckState(shellBridge);
+  // The unsaved work goes to the recovery file as each box opens: a box holds the page, the
+  // recovery's timer with it, and a quit left unanswered ends the program behind it.
+  let recovery: Recovery | undefined;
+  const windowDialogs = windowDialogsWith(() => recovery?.beforeModalBox());
   // The menus' keys in the editing frame are taken before the engine's handlers there.
   // A file dropped in the editing frame is the window's to open or insert, as on the window
   // (the editor exists by the time the frame loads).
@@ -86,14 +91,14 @@ function start(): void {
   wireAttributes(document, attributes, bridge);
   wireEntryCommands(bridge, new EntryCommands(deck, win), win);
   subscribeCommands(bridge, pdfExportHandlers(new PdfExport(document, deck, win, shellBridge, windowDialogs)));
-  installRecovery(editor, {
+  recovery = installRecovery(editor, {
     editedListeners: deck.editedListeners,
     setEntryLeft: (listener) => (win.entryLeft = listener),
     setOpener: (open) => (editor.opener = open),
   }, bridge, windowDialogs);
 
   bridge.on('checkUnsavedChanges', () => {
-    if (!editor.hasUnsavedChanges || window.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');
+    if (!editor.hasUnsavedChanges || windowDialogs.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');
     else bridge.send('cancelClose');
   });
   bridge.on('fileToOpen', (path: unknown) => {

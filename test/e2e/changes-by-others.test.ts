@@ -99,6 +99,32 @@ describe('a local deck changed by another program', () => {
   });
 });
 
+describe('a local deck that another program writes the same content into twice', () => {
+  it('asks again the second time, once the editor has saved over the first', async () => {
+    const path = join(dir, 'regenerated.html');
+    writeFileSync(path, deckText('As opened'));
+    await page.evaluate((path) => void window.slideEditor!.fileToOpen(path), path);
+    await page.waitForFunction((url) => window.slideEditor!.currentFilePath === url, pathToFileURL(path).href);
+    let seen = dialogs.length;
+    await typeInSlide(' and typed here');
+
+    // The other program writes its output; the user keeps the edits and overwrites it.
+    answers.push(false);
+    writeFileSync(path, deckText('The generated output'));
+    expect(await nextDialog(seen++)).toBe(`${path} was changed by another program. Reload it? Your unsaved changes would be lost.`);
+    answers.push(true);
+    await save();
+    expect(await nextDialog(seen++)).toBe(`${path} was changed since it was opened. Overwrite it?`);
+    expect(await nextDialog(seen++)).toBe('File saved successfully!');
+    expect(readFileSync(path, 'utf8')).toContain('As opened and typed here');
+
+    // The same output once more replaces what the user saved: that is a change to tell of too.
+    writeFileSync(path, deckText('The generated output'));
+    expect(await nextDialog(seen++)).toBe(`${path} was changed by another program. Reload it?`);
+    await expect.poll(content, { timeout: 20_000 }).toContain('The generated output');
+  });
+});
+
 describe('a web deck changed by a second client', () => {
   it('is refused by the server on save (412), and overwritten without the condition only when the user says so', async () => {
     await page.evaluate((url) => void window.slideEditor!.fileToOpen(url), web.url);
@@ -127,5 +153,51 @@ describe('a web deck changed by a second client', () => {
     await save();
     expect(await nextDialog(seen++)).toBe('File saved successfully!');
     expect(web.server.requests.filter((request) => request.method === 'PUT').at(-1)!.headers['if-match']).toBeDefined();
+  });
+});
+
+describe('a protected web deck changed by a second client', () => {
+  let guarded: VersionedServer;
+  beforeAll(async () => {
+    guarded = await startVersionedServer({ initial: deckText('Protected'), password: 'pw' });
+  });
+  afterAll(async () => {
+    await guarded?.server.stop();
+  });
+  const givePassword = async () => {
+    await page.locator('#password-dialog[open]').waitFor();
+    await page.fill('#password-dialog-username-input', 'ann');
+    await page.fill('#password-dialog-password-input', 'pw');
+    await page.click('#apply-password');
+  };
+
+  it('asks again before overwriting, after the overwrite it allowed was cancelled in the password dialog', async () => {
+    await page.evaluate((url) => void window.slideEditor!.fileToOpen(url), guarded.url);
+    await givePassword();
+    await page.waitForFunction((url) => window.slideEditor!.currentFilePath === url, guarded.url);
+    let seen = dialogs.length;
+    await typeInSlide(' typed in the editor');
+    await guarded.secondClient(deckText('The second client, first'));
+
+    // 401, then 412 with the stored credentials: the question; Overwrite; the server asks for
+    // the password again, and the user cancels.
+    answers.push(true);
+    await save();
+    expect(await nextDialog(seen++)).toBe(`${guarded.url} was changed on the server since it was opened. Overwrite it?`);
+    await page.locator('#password-dialog[open]').waitFor();
+    await page.click('#cancel-password');
+    expect(await nextDialog(seen++)).toBe(`Error writing ${guarded.url}\n(Cancelled)`);
+    expect(guarded.content()).toBe(deckText('The second client, first'));
+    expect(await edited()).toBe(true);
+
+    // The second client writes again; the next save is checked again, and asks.
+    await guarded.secondClient(deckText('The second client, again'));
+    answers.push(false);
+    await save();
+    await givePassword();
+    expect(await nextDialog(seen++)).toBe(`${guarded.url} was changed on the server since it was opened. Overwrite it?`);
+    await expect.poll(() => page.locator('#notifications-text').textContent()).toContain('Not saved');
+    expect(guarded.content()).toBe(deckText('The second client, again'));
+    expect(await edited()).toBe(true);
   });
 });

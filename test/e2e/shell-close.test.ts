@@ -96,6 +96,24 @@ describe('closing the window', () => {
     expect(await program.exited).toBe(0);
   });
 
+  it('leaves no recovery file behind when the user consents to quit at once', async () => {
+    const state = mkdtempSync(join(tmpdir(), 'ostrel-close-state-'));
+    const folder = join(state, 'ostrel-slide-editor', 'recovery');
+    try {
+      const { program, page, nextConfirm } = await start({ XDG_STATE_HOME: state, OSTREL_RECOVERY_INTERVAL_MS: '3600000' });
+      const paragraph = page.frameLocator('#editor-frame').locator('#slide-wrapper p').first();
+      await paragraph.click();
+      await page.keyboard.type('typed and given up');
+      await page.waitForFunction(() => window.slideEditor!.hasUnsavedChanges);
+      await page.evaluate(() => window.shellBridge!.send('menuItemChosen', 'quit'));
+      await (await nextConfirm()).accept();
+      expect(await program.exited).toBe(0);
+      expect(existsSync(folder) ? readdirSync(folder).filter((name) => !name.startsWith('.')) : []).toEqual([]);
+    } finally {
+      rmSync(state, { recursive: true, force: true });
+    }
+  });
+
   describe('while the page shows an alert', () => {
     const showAlert = async (page: Page, nextConfirm: () => Promise<Dialog>) => {
       await page.evaluate(() => void setTimeout(() => window.alert('Still busy'), 0));
@@ -151,6 +169,39 @@ describe('closing the window', () => {
       expect(await program.exited).toBe(0);
       expect(recovered()).toBe(true);
       rmSync(state, { recursive: true, force: true });
+    });
+  });
+
+  describe('work typed a moment before an unanswered SIGTERM', () => {
+    // The recovery interval is far longer than the test: the work was typed just now, and
+    // only the box that holds the page stands between it and the recovery file.
+    const boxes: Array<[string, (page: Page, nextConfirm: () => Promise<Dialog>) => Promise<void>]> = [
+      ['the quit question itself', async () => {}],
+      ['the alert of a failed save', async (page, nextConfirm) => {
+        await page.evaluate(() => void window.slideEditor!.writeToFile('file:///nonexistent-ostrel-folder/deck.html'));
+        expect((await nextConfirm()).message()).toMatch(/^Error writing /);
+      }],
+    ];
+    it.each(boxes)('is in the recovery file when the page shows %s', async (_name, showBox) => {
+      const state = mkdtempSync(join(tmpdir(), 'ostrel-close-state-'));
+      const recovered = () => {
+        const folder = join(state, 'ostrel-slide-editor', 'recovery');
+        return existsSync(folder) && readdirSync(folder).some((name) => name.endsWith('.html') && readFileSync(join(folder, name), 'utf8').includes('typed a moment ago'));
+      };
+      try {
+        const { program, page, nextConfirm } = await start({ OSTREL_QUIT_ANSWER_SECONDS: '0.5', XDG_STATE_HOME: state, OSTREL_RECOVERY_INTERVAL_MS: '3600000' });
+        const paragraph = page.frameLocator('#editor-frame').locator('#slide-wrapper p').first();
+        await paragraph.click();
+        await page.keyboard.type('typed a moment ago');
+        await page.waitForFunction(() => window.slideEditor!.hasUnsavedChanges);
+        await showBox(page, nextConfirm);
+        program.process.kill('SIGTERM');
+        await program.waitForLine((line) => line.startsWith('* quit requested'));
+        expect(await program.exited).toBe(0);
+        expect(recovered()).toBe(true);
+      } finally {
+        rmSync(state, { recursive: true, force: true });
+      }
     });
   });
 

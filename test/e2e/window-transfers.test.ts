@@ -100,3 +100,49 @@ it('shows a save to a server that does not answer with Cancel, and Cancel ends i
   expect(await page.evaluate(() => window.slideEditor!.hasUnsavedChanges)).toBe(true);
   expect(answered).toEqual(['held']);
 });
+
+it('reports a save done when the server then leaves the question for the deck\'s version unanswered, after the idle limit', async () => {
+  // The deck's version comes with its GET; the answer to the PUT has none, and a HEAD for it is never answered.
+  const { page, alerts } = await start((response) => {
+    const method = response.req.method;
+    if (method === 'GET') return response.writeHead(200, { 'Content-Type': 'text/html', ETag: '"v1"' }).end('<section class="slide"><p>Web deck</p></section>');
+    if (method === 'PUT') return response.writeHead(204).end();
+  }, { OSTREL_IDLE_SECONDS: '0.6' });
+  const url = `${server!.origin}/deck.html`;
+  await openDeck(page, url);
+  await page.frameLocator('#editor-frame').locator('text=Web deck').waitFor();
+  await page.evaluate(() => {
+    const editor = window.slideEditor!;
+    editor.slides[0].content = '<p>Edited</p>';
+    editor.setEdited();
+    void editor.saveFile();
+  });
+  await expect.poll(() => alerts, { timeout: 20_000 }).toEqual(['File saved successfully!']);
+  expect(await page.evaluate(() => window.slideEditor!.hasUnsavedChanges)).toBe(false);
+  expect(server!.requests.map((request) => request.method)).toEqual(['GET', 'PUT', 'HEAD']);
+});
+
+it('leaves a deck that New put in place while a save ran as it is when the save ends', async () => {
+  // The server takes the upload only when the test lets it.
+  const held: Array<() => void> = [];
+  const { page, alerts } = await start((response) => {
+    if (response.req.method === 'PUT') held.push(() => response.writeHead(201).end());
+    else response.writeHead(404).end();
+  });
+  const url = `${server!.origin}/saved.html`;
+  await page.evaluate((url) => {
+    const editor = window.slideEditor!;
+    editor.slides[0].content = '<p>The deck being saved</p>';
+    editor.setEdited();
+    void editor.writeToFile(url);
+  }, url);
+  await expect.poll(() => held.length, { timeout: 20_000 }).toBe(1);
+  // While the upload runs, the user starts a new deck (and agrees to lose the changes).
+  await page.evaluate(() => window.slideEditor!.newFile());
+  await page.evaluate(() => window.slideEditor!.slides[0].content = '<p>A new deck</p>');
+  held.shift()!();
+  await expect.poll(() => alerts, { timeout: 20_000 }).toEqual(['Create a new file? Unsaved changes will be lost.', 'File saved successfully!']);
+  expect(server!.requests.find((request) => request.method === 'PUT')!.body.toString()).toContain('The deck being saved');
+  // The new deck has no location: its first save asks where, and never goes over the saved one.
+  expect(await page.evaluate(() => window.slideEditor!.currentFilePath)).toBeNull();
+});

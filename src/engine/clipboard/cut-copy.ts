@@ -31,6 +31,12 @@ export function onCut(ctx: Ctx, event: ClipboardEvent): void {
 }
 
 export function onCopy(ctx: Ctx, event: ClipboardEvent): void {
+  const range = ctx.selection.get();
+  // As for a cut: an empty text written for a caret would wipe what the clipboard holds.
+  if (range.collapsed) {
+    event.preventDefault();
+    return;
+  }
   const { willCutCopy, toPlainText } = ctx.config;
-  extractRangeToClipboard(event, ctx.selection.get(), ctx.root, false, willCutCopy, toPlainText, false);
+  extractRangeToClipboard(event, range, ctx.root, false, willCutCopy, toPlainText, false);
 }

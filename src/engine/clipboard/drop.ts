@@ -6,6 +6,7 @@ import { isLeaf } from '../node/category';
 import { deleteContentsOfRange } from '../range/delete';
 import { insertHTML, insertHTMLAfterUndoPoint, insertPlainText } from '../insert';
 import { plainTextToHTML } from '../plain-text';
+import { htmlOfRange } from './extract';
 
 type Ctx = ContextOf<'root' | 'config' | 'engine' | 'selection' | 'bookmarks' | 'history' | 'events' | 'path' | 'focus' | 'modifiers'>;
 
@@ -74,13 +75,16 @@ export function onDrop(ctx: Ctx, event: DragEvent): void {
   const useHTML = !!html && (!ctx.modifiers.isShiftDown || !text);
   // Ctrl (Alt on Apple systems) copies within the slide instead of moving.
   const copies = event.ctrlKey || event.altKey || data.dropEffect === 'copy';
+  // Content dragged within the slide goes in as the slide holds it: the browser's own drag data
+  // carries the computed style of every run (colour, font, size) as inline styles.
+  const ownHTML = source && fromHere && useHTML ? htmlOfRange(source, root) : null;
   if (source && fromHere && !copies) {
     if (isInside(at, source)) return;
-    moveInto(ctx, source, at, useHTML ? html : plainTextToHTML(text, ctx.config.blockTag, ctx.config.blockAttributes));
+    moveInto(ctx, source, at, ownHTML ?? plainTextToHTML(text, ctx.config.blockTag, ctx.config.blockAttributes));
     return;
   }
   ctx.selection.set(at);
-  if (useHTML) insertHTML(ctx, html, true);
+  if (useHTML) insertHTML(ctx, ownHTML ?? html, true);
   else insertPlainText(ctx, text, true);
 }
 

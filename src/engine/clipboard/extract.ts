@@ -48,6 +48,11 @@ function serialise(contents: Node, doc: Document): string {
   return holder.innerHTML;
 }
 
+/** The range's content in the engine's structure, as a copy of it writes its HTML (before `willCutCopy`). */
+export function htmlOfRange(range: Range, root: HTMLElement): string {
+  return serialise(wrappedContents(range, copyRootOf(range, root)), root.ownerDocument);
+}
+
 /**
  * Writes the range to the event's clipboard and, when `removeRangeFromDocument`, deletes it (the
  * range is left collapsed at the cut point). Returns false, having done nothing, when the event

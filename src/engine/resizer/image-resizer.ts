@@ -3,6 +3,7 @@
 // few keys act on the image as a whole. The handles live outside the root, so that the slide's
 // content, its undo snapshots and its HTML never hold them and showing them changes nothing.
 import type { ContextOf } from '../core/context';
+import { isInline } from '../node/category';
 import { getNextBlock, getPreviousBlock } from '../tree/blocks';
 import { fixCursor } from '../tree/fix-cursor';
 import { getStartBlockOfRange } from '../range/blocks';
@@ -132,7 +133,11 @@ export class ImageResizer implements EventListenerObject {
   private measure(image: HTMLImageElement): void {
     const box = image.getBoundingClientRect();
     this._originalRatio = aspectRatio(image.naturalWidth, image.naturalHeight, box.width, box.height);
-    const parentWidth = image.parentElement?.getBoundingClientRect().width ?? 0;
+    // An inline parent (a link, a bold run) is only as wide as what it holds; the room the image
+    // has is its block's.
+    let parent = image.parentElement;
+    while (parent && parent !== this.ctx.root && isInline(parent)) parent = parent.parentElement;
+    const parentWidth = parent?.getBoundingClientRect().width ?? 0;
     this._maxWidth = maximumWidth(image.naturalWidth, parentWidth);
   }
 

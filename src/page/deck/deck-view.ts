@@ -31,3 +31,17 @@ export const windowDialogs: Dialogs = {
   confirm: (message) => window.confirm(message),
   alert: (message) => window.alert(message),
 };
+
+/** The window's own boxes, with `opening` run as each one opens: a box holds the page until it is answered. */
+export function windowDialogsWith(opening: () => void): Dialogs {
+  return {
+    confirm: (message) => {
+      opening();
+      return windowDialogs.confirm(message);
+    },
+    alert: (message) => {
+      opening();
+      windowDialogs.alert(message);
+    },
+  };
+}

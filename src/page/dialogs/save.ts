@@ -64,6 +64,7 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
   copySlideDeckData(deck, copy);
   copy.currentFilePath = filePath;
   const oldLocation = deck.currentFilePath;
+  const saved = deck.slides;
   const records = deck.slides.map((slide) => ({ slide, text: recordText(slide) }));
   const takenAt = deckText(deck);
   const originalProperties = { cssUrl: deck.cssUrl };
@@ -95,6 +96,13 @@ export async function writeToFile(filePath: string, context: SaveContext): Promi
     const error = result.error ?? `status ${result.status ?? 0}`;
     context.notify(`${error} writing ${filePath}`);
     dialogs.alert(`Error writing ${filePath}\n(${error})`);
+    return false;
+  }
+
+  // New or an open replaced the deck while the save ran: the deck shown now is another one, and
+  // keeps its own location, style sheet and edited mark.
+  if (deck.slides !== saved) {
+    dialogs.alert('File saved successfully!');
     return false;
   }
 

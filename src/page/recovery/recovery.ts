@@ -32,6 +32,8 @@ export class Recovery {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The shell's recovery calls, one after the other, so that a removal never overtakes a write. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Calls queued or running; with none, the next one goes to the shell at once. */
+  private queued = 0;
   private watched: string | null = null;
   /** The text last handed over, so that an unchanged deck is not sent again on every entry switch. */
   private handedOver: string | null = null;
@@ -45,8 +47,11 @@ export class Recovery {
   ) {}
 
   private inOrder<T>(call: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(call, call);
-    this.queue = next.catch(() => undefined);
+    // Sent in this turn when nothing is ahead of it: a modal box that opens next holds the page,
+    // and what is still queued would go only once the box is answered.
+    const next: Promise<T> = this.queued === 0 ? new Promise<T>((resolve) => resolve(call())) : this.queue.then(call, call);
+    this.queued++;
+    this.queue = next.catch(() => undefined).then(() => void this.queued--);
     return next;
   }
 
@@ -68,6 +73,14 @@ export class Recovery {
     // Saved, or given up on the user's word: this run's recovered work goes.
     this.handedOver = null;
     void this.inOrder(() => this.bridge().call('discardRecovery'));
+  }
+
+  /**
+   * A modal box is about to hold the page, its timers with it, until it is answered (and the
+   * program may be ended meanwhile): the work so far is handed over first.
+   */
+  beforeModalBox(): void {
+    if (this.deck.hasUnsavedChanges) void this.saveNow();
   }
 
   /** The user leaves an entry: the work so far is handed over at once. */

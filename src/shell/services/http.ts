@@ -61,8 +61,9 @@ export async function httpPut(url: string, body: Uint8Array | string, credential
   // After a 303 the server has taken the upload where it was sent; what follows is only read.
   let written = current;
   for (let hop = 0; hop <= 20; hop++) {
-    // extraHeaders: the precondition of a conditional save (If-Match, If-Unmodified-Since).
-    const headers: Record<string, string> = { ...extraHeaders, Connection: 'close' };
+    // extraHeaders: the precondition of a conditional save (If-Match, If-Unmodified-Since). It is
+    // about the URL named, not about another place a redirect names.
+    const headers: Record<string, string> = { ...(hop === 0 ? extraHeaders : {}), Connection: 'close' };
     if (payload !== undefined) headers['Content-Type'] = mediaTypeOf(current);
     if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
     const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual', signal });

@@ -275,4 +275,20 @@ describe('real round trips through the system clipboard', () => {
     engine.undo();
     expect(engine.getHTML()).toBe('<p>keep <i>this</i></p><p>there</p>');
   });
+
+  it('Ctrl+C or Ctrl+X with nothing selected keeps what the clipboard holds', async () => {
+    const { engine } = makeEngine(env);
+    setMarkup(engine, '<p>[kept]</p><p>ab</p>');
+    engine.focus();
+    await userEvent.keyboard('{Control>}c{/Control}');
+    for (const key of ['c', 'x']) {
+      setMarkup(engine, '<p>kept</p><p>a|b</p>');
+      engine.focus();
+      await userEvent.keyboard(`{Control>}${key}{/Control}`);
+      const pasted = nextInput(engine);
+      await userEvent.keyboard('{Control>}v{/Control}');
+      await pasted;
+      expect(show(engine)).toBe('<p>kept</p><p>akept|b</p>');
+    }
+  });
 });

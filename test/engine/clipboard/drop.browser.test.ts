@@ -6,6 +6,7 @@ import { cdp, server } from 'vitest/browser';
 import { loadEngineFrame, makeEngine, settle, type EngineFrame } from '../kerfin/support/engine-frame';
 import { setMarkup, show } from '../kerfin/support/content';
 import type { Kerfin } from '../../../src/engine/kerfin';
+import type { Protocol } from 'devtools-protocol';
 import { onScreen } from '../kerfin/support/screen';
 
 let env: EngineFrame;
@@ -140,6 +141,54 @@ describe('a drag inside the slide', () => {
     expect(engine.getHTML()).toBe('<p>&nbsp;stays</p><p>ta<b>moved</b>rget</p>');
     engine.undo();
     expect(engine.getHTML()).toBe('<p><b>moved</b> stays</p><p>target</p>');
+  });
+
+  /**
+   * A drag with the real mouse: the browser starts it on the pressed content (dragstart in the
+   * slide, its own data on the drag), and the protocol hands that data back to drop it at `to`.
+   */
+  async function dragWithMouse(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+    const session = cdp();
+    const start = onScreen(env.win, from.x, from.y);
+    const end = onScreen(env.win, to.x, to.y);
+    await session.send('Input.setInterceptDrags', { enabled: true });
+    const intercepted = new Promise<Protocol.Input.DragData>((resolve) =>
+      session.on('Input.dragIntercepted', (event: Protocol.Input.DragInterceptedEvent) => resolve(event.data)));
+    await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: start.x, y: start.y });
+    await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: start.x, y: start.y, button: 'left', clickCount: 1 });
+    await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: start.x + 5, y: start.y, button: 'left', buttons: 1 });
+    await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: end.x, y: end.y, button: 'left', buttons: 1 });
+    const data = await intercepted;
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+      await session.send('Input.dispatchDragEvent', { type, x: end.x, y: end.y, data, modifiers: 0 });
+    }
+    await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: end.x, y: end.y, button: 'left', clickCount: 1 });
+    await session.send('Input.setInterceptDrags', { enabled: false });
+    await settle();
+  }
+
+  // The browser's own drag data carries the computed style of every dragged run (colour, font,
+  // size); a move inside the slide keeps the slide's markup as it was.
+  it.each([
+    ['formatted text', '<p>one [<i>moved</i>] two</p><p>target here</p>', 'I', '<p>one&nbsp; two</p><p>target <i>moved</i>here</p>'],
+    ['a sized image', '<p>one <img src="PNG" alt="pic" class="wide" width="60" height="30"> two</p><p>target here</p>', 'IMG',
+      '<p>one&nbsp; two</p><p>target <img src="PNG" alt="pic" class="wide" width="60" height="30">here</p>'],
+  ])('of %s with the real mouse moves the slide\'s own markup, in one undo step', async (_name, markup, pressed, expected) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 60;
+    canvas.height = 30;
+    canvas.getContext('2d')!.fillRect(0, 0, 60, 30);
+    const png = canvas.toDataURL('image/png');
+    const { engine, root } = makeEngine(env);
+    setMarkup(engine, markup.replace('PNG', png));
+    await Promise.all([...root.querySelectorAll('img')].map((image) => image.decode()));
+    const before = engine.getHTML();
+    engine.focus();
+    const box = root.querySelector(pressed)!.getBoundingClientRect();
+    await dragWithMouse({ x: box.left + box.width / 2, y: box.top + box.height / 2 }, pointAfter(root.lastElementChild!.firstChild as Text, 7));
+    await expect.poll(() => engine.getHTML().replace(png, 'PNG')).toBe(expected);
+    engine.undo();
+    expect(engine.getHTML()).toBe(before);
   });
 
   it('onto itself changes nothing', async () => {

@@ -87,3 +87,19 @@ describe('hostile HTML', () => {
     expect(ran).toEqual([]);
   });
 });
+
+describe('the engine\'s selection markers in pasted HTML', () => {
+  it('are dropped: the next command acts on the selection and no marker stays in the slide', async () => {
+    const { engine, root } = makeEngine(env);
+    setMarkup(engine, '<p>one|</p><p>two</p>');
+    await paste(engine, `<b>x</b><input type="hidden" id="${engine.startSelectionId}">y<input type="hidden" id="${engine.endSelectionId}">`);
+    expect(engine.getHTML()).toBe('<p>one<b>x</b>y</p><p>two</p>');
+    const range = engine.getSelection();
+    range.selectNodeContents(root.lastElementChild!);
+    engine.setSelection(range);
+    engine.bold();
+    engine.undo();
+    engine.redo();
+    expect(engine.getHTML()).toBe('<p>one<b>x</b>y</p><p><b>two</b></p>');
+  });
+});

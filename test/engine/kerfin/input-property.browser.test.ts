@@ -98,7 +98,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ op: 'redo' as const }) },
 );
 
-const inlineNames = new Set(['A', 'B', 'I', 'U', 'S', 'SUB', 'SUP', 'CODE', 'SPAN', 'BR', 'IMG']);
+// INPUT: the web page fixture leaves the bare field of its removed form, an inline leaf to the engine.
+const inlineNames = new Set(['A', 'B', 'I', 'U', 'S', 'SUB', 'SUP', 'CODE', 'SPAN', 'BR', 'IMG', 'INPUT']);
 const blockNames = new Set(['P', 'H2', 'DIV', 'PRE', 'LI', 'TD', 'TH', 'BLOCKQUOTE', 'UL', 'OL', 'TABLE', 'TBODY', 'TR']);
 
 // Every text offset, and every child index of an element that holds only inline content.

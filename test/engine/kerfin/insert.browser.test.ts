@@ -108,6 +108,15 @@ describe('insertPlainText', () => {
     expect(engine._undoStackLength).toBe(1);
   });
 
+  it('over a selection inside one PRE replaces it there with the text unchanged, after an undo point', async () => {
+    const { engine } = makeEngine(env);
+    setMarkup(engine, '<pre>let [a] = 1;\nnext();</pre>');
+    engine.insertPlainText('x,\n  y', true);
+    expect(show(engine)).toBe('<pre>let x,\n  y| = 1;\nnext();</pre>');
+    engine.undo();
+    expect(show(engine)).toBe('<pre>let [a] = 1;\nnext();</pre>');
+  });
+
   it('inside a PRE at an element position makes a text node for the text', async () => {
     const { engine } = makeEngine(env);
     setMarkup(engine, '<pre>ab<b>c</b>^</pre>');

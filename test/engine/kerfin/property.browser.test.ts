@@ -100,12 +100,13 @@ function applyStep(engine: Kerfin, root: HTMLElement, s: Step): void {
 }
 
 function insertsAtBlockLevel(engine: Kerfin, s: Step): boolean {
-  // Plain text typed into a code block goes straight into its text, with no bottom-line fix.
+  // Plain text typed into a code block (at a caret, or over a selection inside it) goes straight
+  // into its text, with no bottom-line fix.
   if (s.op === 'insertPlainText') {
     const range = engine.getSelection();
-    const node = range.startContainer;
-    const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
-    return !(range.collapsed && element?.closest('pre'));
+    const codeBlockOf = (node: Node) => (node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement)?.closest('pre');
+    const codeBlock = codeBlockOf(range.startContainer);
+    return !(codeBlock && (range.collapsed || codeBlockOf(range.endContainer) === codeBlock));
   }
   return s.op === 'insertHTML';
 }

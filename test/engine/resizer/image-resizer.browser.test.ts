@@ -101,6 +101,18 @@ describe('selecting an image', () => {
     engine.destroy();
     expect(container()).toBeNull();
   });
+
+  it('new content for the slide takes the handles away and gives the keyboard back', async () => {
+    const { engine, images } = await engineWithImages('<p>a<img src="PNG100"></p>');
+    engine.focus();
+    click(images[0]);
+    engine.setHTML('<p>new</p>');
+    expect(container()).toBeNull();
+    engine.moveCursorToEnd();
+    await userEvent.keyboard('x');
+    await settle();
+    expect(engine.getHTML()).toBe('<p>newx</p>');
+  });
 });
 
 describe('dragging a handle', () => {
@@ -135,6 +147,17 @@ describe('dragging a handle', () => {
     click(images[0]);
     drag(position as string, dx as number, 0);
     expect(size(images[0])).toEqual(expected);
+  });
+
+  // An inline parent is as wide as the image itself: the width that bounds the image is its block's.
+  it.each([
+    ['a link', '<p><a href="https://example.org/"><img src="PNG100"></a></p>'],
+    ['a bold run', '<p><b>bold <img src="PNG100"></b></p>'],
+  ])('an image inside %s grows up to the width of its block', async (_name, markup) => {
+    const { images } = await engineWithImages(markup, 150);
+    click(images[0]);
+    drag('e', 400, 0);
+    expect(size(images[0])).toEqual(['150', '75']);
   });
 
   it('a cancelled pointer ends the drag like a release', async () => {

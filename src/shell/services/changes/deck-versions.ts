@@ -60,8 +60,11 @@ export function conditionHeaders(version: WebVersion | undefined): Record<string
 
 export class DeckVersions {
   private readonly versions = new Map<string, DeckVersion>();
-  /** Keys whose next write goes without the check: the user chose to overwrite. */
-  private readonly overwrite = new Set<string>();
+  /**
+   * Keys whose next write goes without the check: the user chose to overwrite. `retrying`: that
+   * write was answered 401, and only its retries with credentials go unchecked.
+   */
+  private readonly overwrite = new Map<string, 'chosen' | 'retrying'>();
   /** Keys being written by the editor right now, with what the watch should do afterwards. */
   private readonly writing = new Map<string, Array<() => void>>();
 
@@ -75,11 +78,22 @@ export class DeckVersions {
   }
 
   allowOverwrite(key: string): void {
-    this.overwrite.add(key);
+    this.overwrite.set(key, 'chosen');
   }
 
-  mayOverwrite(key: string): boolean {
-    return this.overwrite.has(key);
+  /**
+   * Whether this write of `key` goes unchecked. A write without credentials after a 401 is no
+   * retry but the next save (the user cancelled the password dialog): the choice has lapsed.
+   */
+  mayOverwrite(key: string, withCredentials = false): boolean {
+    const state = this.overwrite.get(key);
+    if (state === 'retrying' && !withCredentials) this.overwrite.delete(key);
+    return state === 'chosen' || (state === 'retrying' && withCredentials);
+  }
+
+  /** The unchecked write was answered 401: its retries with credentials stay unchecked. */
+  overwriteRetrying(key: string): void {
+    if (this.overwrite.has(key)) this.overwrite.set(key, 'retrying');
   }
 
   overwriteDone(key: string): void {

@@ -5,7 +5,7 @@ import { watch, type FSWatcher } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { isNetworkUrl } from '../locations';
-import { sha256, versionKey, type DeckVersions } from './deck-versions';
+import { sha256, versionKey, type DeckVersion, type DeckVersions } from './deck-versions';
 import type { TrackedFiles } from './tracked-files';
 
 /** Changes that come in a burst (a write, then its rename) are looked at once. */
@@ -16,8 +16,11 @@ export class DeckWatch {
   private location: string | null = null;
   private key: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The content last reported, so that one change is reported once. */
-  private reported: string | null = null;
+  /**
+   * The content last reported, and what the editor knew of the file then, so that one change is
+   * reported once: after the editor's own read or write, the same content is news again.
+   */
+  private reported: { hash: string; known: DeckVersion | undefined } | null = null;
   private generation = 0;
 
   constructor(
@@ -77,8 +80,9 @@ export class DeckWatch {
     const content = await readFile(key).catch(() => null);
     if (content === null || key !== this.key) return;
     const hash = sha256(content);
-    if (hash === this.reported) return;
-    this.reported = hash;
+    const known = this.versions.get(key);
+    if (this.reported?.hash === hash && this.reported.known === known) return;
+    this.reported = { hash, known };
     this.changed(location);
   }
 }

@@ -5,7 +5,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { Credentials } from '../../../common/bridge';
 import type { FileServiceResult } from '../../../common/records';
+import { IdleWatch } from '../bounded-read';
 import { basicAuthorization } from '../http';
+import { networkDefaults } from '../network-options';
 import { isNetworkUrl, printableLocation, toLocalPath } from '../locations';
 import { consoleLog, type LogLine } from '../log';
 import { readFileService } from '../read-file';
@@ -74,35 +76,45 @@ export class TrackedFiles {
 
   private async put(location: string, key: string, body: string | Uint8Array, credentials: Credentials): Promise<FileServiceResult> {
     const known = this.versions.get(key);
-    const headers = this.versions.mayOverwrite(key) || known?.kind !== 'web' ? {} : conditionHeaders(known);
+    const overwrite = this.versions.mayOverwrite(key, typeof credentials === 'string');
+    const headers = overwrite || known?.kind !== 'web' ? {} : conditionHeaders(known);
     let seen: Response | undefined;
     const result = await writeFileService(location, body, credentials, this.log, { headers, onResponse: (response) => (seen = response) });
     if (result.status === 412 && Object.keys(headers).length > 0) {
       return { ...result, success: false, conflict: 'server', error: changedOnServerError };
     }
-    // A 401 is answered again with credentials: the choice to overwrite holds for that retry.
-    if (result.status !== 401) this.versions.overwriteDone(key);
+    // A 401 is answered again with credentials: the choice to overwrite holds for those retries only.
+    if (result.status === 401) this.versions.overwriteRetrying(key);
+    else this.versions.overwriteDone(key);
     if (result.success) {
       // A deck the editor keeps a version of, saved to a server that gives no validators with its
       // answer to a PUT, is asked for them, so that the next save is still checked. Uploads of
       // resources to new places are not followed.
+      // A redirected upload was written elsewhere, where the deck now is: that is what the next save checks.
+      const written = typeof result.url === 'string' && result.url !== '' ? result.url : location;
+      const writtenKey = await versionKey(written);
       const answered = seen ? webVersion(seen.headers) : null;
       const followed = known?.kind === 'web';
-      this.versions.set(key, answered ?? (followed ? await this.validatorsOf(location, credentials) : null));
+      this.versions.set(writtenKey, answered ?? (followed ? await this.validatorsOf(written, credentials) : null));
     }
     return result;
   }
 
   private async validatorsOf(url: string, credentials: Credentials): Promise<WebVersion | null> {
+    // The deck is written by now: a server that leaves this unanswered must not hold the save.
+    const watch = new IdleWatch(url, networkDefaults().limits.idleMs);
     try {
       const headers: Record<string, string> = {};
       if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-      const response = await fetch(url, { method: 'HEAD', headers, redirect: 'follow' });
+      const response = await fetch(url, { method: 'HEAD', headers, redirect: 'follow', signal: watch.signal });
       await response.body?.cancel();
       return response.ok ? webVersion(response.headers) : null;
     } catch (error) {
-      this.log(`  -> could not ask ${printableLocation(url)} for its version: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = watch.signal.aborted ? watch.signal.reason : error;
+      this.log(`  -> could not ask ${printableLocation(url)} for its version: ${reason instanceof Error ? reason.message : String(reason)}`);
       return null;
+    } finally {
+      watch.stop();
     }
   }
 }

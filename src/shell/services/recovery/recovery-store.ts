@@ -54,6 +54,8 @@ export class RecoveryStore {
   private untitled = `untitled-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
   /** What this run wrote, and so removes when the work is saved or given up. */
   private readonly own = new Set<string>();
+  /** Writes and removals, one after the other: a removal never leaves half of a write behind it. */
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly folder: string,
@@ -65,7 +67,17 @@ export class RecoveryStore {
     return location === null ? this.untitled : recoveryId(location);
   }
 
-  async write(input: RecoveryInput): Promise<void> {
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.turn.then(work, work);
+    this.turn = next.catch(() => undefined);
+    return next;
+  }
+
+  write(input: RecoveryInput): Promise<void> {
+    return this.inTurn(() => this.writeNow(input));
+  }
+
+  private async writeNow(input: RecoveryInput): Promise<void> {
     const location = input.location === null ? null : storableLocation(input.location);
     const id = this.idFor(location);
     await ensurePrivateFolder(this.folder);
@@ -145,8 +157,12 @@ export class RecoveryStore {
     return { success: true, html, location: record.location };
   }
 
-  /** Removes one recovered deck (`id`), or everything this run wrote. */
-  async discard(id?: unknown): Promise<boolean> {
+  /** Removes one recovered deck (`id`), or everything this run wrote (once the writes under way are done). */
+  discard(id?: unknown): Promise<boolean> {
+    return this.inTurn(() => this.discardNow(id));
+  }
+
+  private async discardNow(id?: unknown): Promise<boolean> {
     if (id === undefined || id === null) {
       const own = [...this.own];
       this.own.clear();

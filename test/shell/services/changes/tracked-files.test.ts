@@ -143,4 +143,26 @@ describe('the watch on the open deck', () => {
       watch.stop();
     }
   });
+
+  it('reports the same content again once the editor has saved over it', async () => {
+    const path = join(root, 'regenerated.html');
+    await writeFile(path, 'as read');
+    const versions = new DeckVersions();
+    const files = new TrackedFiles(versions, () => undefined);
+    const reported: string[] = [];
+    const watch = new DeckWatch(versions, files, (location) => reported.push(location));
+    const location = pathToFileURL(path).href;
+    await files.read(location);
+    await watch.watch(location);
+    try {
+      await writeFile(path, 'generated');
+      await expect.poll(() => reported.length, { timeout: 10_000 }).toBe(1);
+      await files.allowOverwrite(location);
+      expect((await files.write(location, 'the user\'s')).success).toBe(true);
+      await writeFile(path, 'generated');
+      await expect.poll(() => reported.length, { timeout: 10_000 }).toBe(2);
+    } finally {
+      watch.stop();
+    }
+  });
 });

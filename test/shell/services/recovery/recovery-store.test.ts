@@ -41,6 +41,15 @@ describe('recovery files', () => {
     expect(await readdir(dir)).toEqual([]);
   });
 
+  it('of this run are all gone after a removal asked for while their writes were under way', async () => {
+    const dir = await folder();
+    const store = new RecoveryStore(dir, new DeckVersions());
+    const writes = [store.write({ location, html: deck('typed'), slides: 1 }), store.write({ location: null, html: deck('new'), slides: 1 })];
+    await store.discard();
+    await Promise.all(writes);
+    expect((await readdir(dir)).filter((name) => !name.startsWith('.'))).toEqual([]);
+  });
+
   it('narrow a folder that exists with wider permissions', async () => {
     const dir = await folder();
     await mkdir(dir, { recursive: true, mode: 0o755 });
