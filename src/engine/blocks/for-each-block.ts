@@ -4,7 +4,7 @@ import type { ContextOf } from '../core/context';
 import { getNextBlock } from '../tree/blocks';
 import { mergeContainers } from '../tree/merge-blocks';
 import { expandRangeToBlockBoundaries, getEndBlockOfRange, getStartBlockOfRange } from '../range/blocks';
-import { moveRangeBoundariesUpTree } from '../range/boundaries';
+import { moveRangeBoundariesDownTree, moveRangeBoundariesUpTree } from '../range/boundaries';
 import { extractContentsOfRange } from '../range/extract';
 import { insertNodeInRange } from '../range/insert-node';
 import { moveBookmarkIntoItems } from '../lists/bookmark-in-items';
@@ -44,6 +44,9 @@ export function forEachBlock(ctx: Ctx, callback: BlockCallback, mutates: boolean
 export function modifyBlocks(ctx: Ctx, modify: BlockTransformation, range?: Range | null): void {
   range = range ?? ctx.selection.get();
   const root = ctx.root;
+  // A whole cell or row selected as a node has its boundaries between cells, where nothing but
+  // cells may stand: they go into the cells' content, as for a selection made in the text.
+  if (isTablePart(range.startContainer) || isTablePart(range.endContainer)) moveRangeBoundariesDownTree(range);
   ctx.history.recordWithBookmark(range);
   moveBookmarkIntoItems(ctx, range);
 
@@ -102,9 +105,13 @@ export function modifyBlocks(ctx: Ctx, modify: BlockTransformation, range?: Rang
   ctx.path.update(range, true);
 }
 
+const tableParts = new Set(['TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR']);
+const isTablePart = (node: Node) => tableParts.has(node.nodeName);
+
 function cellHolding(node: Node, root: Node): Node | null {
   for (let current: Node | null = node; current && current !== root; current = current.parentNode) {
-    if (current.nodeName === 'TD' || current.nodeName === 'TH') return current;
+    // A caption is the table's as a cell is: a block standing there in its place leaves the table.
+    if (current.nodeName === 'TD' || current.nodeName === 'TH' || current.nodeName === 'CAPTION') return current;
   }
   return null;
 }

@@ -128,7 +128,8 @@ export function splitBlock(ctx: Ctx, lineBreakOnly: boolean, range?: Range | nul
   const pre = block && (getNearest(block, root, 'PRE') as HTMLElement | null);
   if (pre) return splitCodeBlock(ctx, pre, lineBreakOnly, range);
 
-  if (!block || lineBreakOnly || block.nodeName === 'TH' || block.nodeName === 'TD') {
+  // A cell or a caption splits into nothing the table could hold: a line break it is.
+  if (!block || lineBreakOnly || block.nodeName === 'TH' || block.nodeName === 'TD' || block.nodeName === 'CAPTION') {
     moveRangeBoundaryOutOf(range, 'A', root);
     const br = createElement('BR');
     insertNodeInRange(range, br);

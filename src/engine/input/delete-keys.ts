@@ -17,9 +17,9 @@ import { deleteContentsOfRange } from '../range/delete';
 
 const isEditable = (node: Node) => (node as HTMLElement).isContentEditable;
 
-/** The table cell a node lies in (below root), or null. */
+/** The table cell (or caption) a node lies in (below root), or null. */
 function cellOf(node: Node, root: Node): Node | null {
-  return getNearest(node, root, 'TD') ?? getNearest(node, root, 'TH');
+  return getNearest(node, root, 'TD') ?? getNearest(node, root, 'TH') ?? getNearest(node, root, 'CAPTION');
 }
 
 // Joining `first` and `second` would carry content over a cell's edge: into or out of a cell,

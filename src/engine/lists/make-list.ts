@@ -34,8 +34,9 @@ export function makeList(ctx: Ctx, fragment: DocumentFragment, type: ListTag): D
       const item = createElement('LI', itemAttributes);
       if (block.dir) item.dir = block.dir;
       const previous = block.previousSibling;
-      if (block.nodeName === 'TD' || block.nodeName === 'TH') {
-        // A cell of a selection over several cells keeps its place in the row: the list goes inside it.
+      if (block.nodeName === 'TD' || block.nodeName === 'TH' || block.nodeName === 'CAPTION') {
+        // A cell (or the caption) of a selection over several cells keeps its place in the
+        // table: the list goes inside it.
         item.appendChild(empty(block));
         block.appendChild(createElement(type, listAttributes, [item]));
         walker.currentNode = item;

@@ -11,6 +11,14 @@ import { extractContentsOfRange } from './extract';
 
 const NBSP = '\u00A0';
 
+/** The table cell (or caption) a node lies in (below root), itself included, or null. */
+function cellOf(node: Node, root: Node): Node | null {
+  for (let current: Node | null = node; current && current !== root; current = current.parentNode) {
+    if (current.nodeName === 'TD' || current.nodeName === 'TH' || current.nodeName === 'CAPTION') return current;
+  }
+  return null;
+}
+
 /** Removes the range's content and returns it; the range is left collapsed at the deletion point. */
 export function deleteContentsOfRange(range: Range, root: Node): DocumentFragment {
   let startBlock = getStartBlockOfRange(range, root);
@@ -28,7 +36,11 @@ export function deleteContentsOfRange(range: Range, root: Node): DocumentFragmen
   if (startBlock && !root.contains(startBlock)) startBlock = null;
   if (needsMerge) {
     endBlock = getEndBlockOfRange(range, root);
-    if (startBlock && endBlock && startBlock !== endBlock) {
+    if (startBlock && endBlock && startBlock !== endBlock && cellOf(startBlock, root) !== cellOf(endBlock, root)) {
+      // Joining would carry content over a table cell's edge and take a cell (or a row) away:
+      // each end keeps what the range left of it.
+      fixCursor(endBlock);
+    } else if (startBlock && endBlock && startBlock !== endBlock) {
       const ancestors: Node[] = [];
       for (let node = endBlock.parentNode; node && node !== root; node = node.parentNode) ancestors.push(node);
       mergeWithBlock(startBlock, endBlock, range, root);

@@ -20,6 +20,9 @@ function indexOf(node: Node): number {
   return index;
 }
 
+// A caption holds what is put into it as a cell does: split, it would leave the table in pieces.
+const isCell = (node: Node | null): boolean => node?.nodeName === 'TD' || node?.nodeName === 'TH' || node?.nodeName === 'CAPTION';
+
 // Blocks that keep their own shape: their content never joins the caret's block.
 function keepsItsShape(block: Node, fragment: DocumentFragment): boolean {
   return !!getNearest(block, fragment, 'PRE') || !!getNearest(block, fragment, 'TABLE');
@@ -94,12 +97,13 @@ function flowFirstBlockIn(range: Range, block: HTMLElement, first: Node, root: N
   if (last && lineBreaks.has(last)) container.appendChild((container.ownerDocument ?? document).createTextNode(''));
   mergeWithBlock(container, first, range, root);
   if (holder && holder.nodeType === ELEMENT_NODE) fixCursor(holder);
-  range.setEndAfter(container);
+  // The other blocks follow the flowed line: after its block, or inside a cell that is the block.
+  if (isCell(container)) range.setEnd(container, getLength(container));
+  else range.setEndAfter(container);
   return tail && trimTail(tail);
 }
 
 /** Puts the fragment's remaining blocks into the stop point at the range's end; returns the last block. */
-const isCell = (node: Node | null): boolean => node?.nodeName === 'TD' || node?.nodeName === 'TH';
 
 function insertRemainingBlocks(range: Range, fragment: DocumentFragment, stopPoint: Node, root: Node): HTMLElement | null {
   moveRangeBoundariesUpTree(range, stopPoint, stopPoint, root);
@@ -112,6 +116,8 @@ function insertRemainingBlocks(range: Range, fragment: DocumentFragment, stopPoi
   const nodeBeforeSplit = nodeAfterSplit ? nodeAfterSplit.previousSibling : stopPoint.lastChild;
   stopPoint.insertBefore(fragment, nodeAfterSplit);
   if (nodeAfterSplit) range.setEndBefore(nodeAfterSplit);
+  // At the end of a cell, the cell itself would count as the last block: the last one put in does.
+  else if (isCell(stopPoint) && stopPoint.lastChild) range.setEnd(stopPoint.lastChild, getLength(stopPoint.lastChild));
   else range.setEnd(stopPoint, getLength(stopPoint));
   const lastBlock = getEndBlockOfRange(range, root);
   moveRangeBoundariesDownTree(range);
@@ -140,11 +146,11 @@ export function insertTreeFragmentIntoRange(range: Range, frag: DocumentFragment
 
   let stopPoint = getNearest(range.endContainer, root, 'BLOCKQUOTE') ?? root;
   let block = getStartBlockOfRange(range, root);
-  // Blocks pasted into a block inside a table cell stay in that cell; splitting up to the root
-  // would cut the table in two.
+  // Blocks pasted into a table cell (into a block in it, or into the cell's own text) stay in
+  // that cell; splitting up to the root would cut the table in two.
   let cell: Node | null = range.endContainer;
   while (cell && cell !== root && !isCell(cell)) cell = cell.parentNode;
-  if (cell && cell !== root && block && cell !== block && cell.contains(block) && stopPoint.contains(cell)) stopPoint = cell;
+  if (cell && cell !== root && block && cell.contains(block) && stopPoint.contains(cell)) stopPoint = cell;
   const firstBlock = getNextBlock(frag, frag);
   // An empty table cell is filled, never replaced: its row would lose a column.
   const replaceBlock = !firstIsInline && !!block && !isCell(block) && isEmptyBlock(block);

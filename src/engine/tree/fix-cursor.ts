@@ -32,9 +32,14 @@ export function fixCursor(node: Node): Node {
   let target: Element | DocumentFragment = parent;
   let last: Element | null;
   while ((last = target.lastElementChild) && !isInline(last)) target = last;
+  // Only cells may stand in a table's rows and row groups: a BR there would leave the table when
+  // the slide is read again. A table whose rows have no cells simply cannot hold the caret.
+  if (tableStructure.has(target.nodeName) && (target as Element).closest('table')) return node;
   append(target, doc.createElement('br'));
   return target;
 }
+
+const tableStructure = new Set(['THEAD', 'TBODY', 'TFOOT', 'TR']);
 
 function append(parent: Node, child: Node): void {
   try {

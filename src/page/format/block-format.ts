@@ -10,7 +10,7 @@ export const containerTypes: readonly string[] = ['div', 'details', 'article', '
 export const unwrappable: readonly string[] = ['blockquote', 'div', 'details', 'article', 'section', 'aside'];
 
 /** Elements that hold a line of the slide but are part of a table or list, so never renamed. */
-const structural = new Set(['TD', 'TH', 'LI', 'DT', 'DD']);
+const structural = new Set(['TD', 'TH', 'CAPTION', 'LI', 'DT', 'DD']);
 const blockNames = new Set(allBlockElements.map((name) => name.toUpperCase()));
 
 /** Applies `format`; returns false for a value that is no block format (nothing changed). */

@@ -12,6 +12,34 @@ function elementAt(node: Node): Node {
   return node.nodeType === 1 ? node : (node.parentNode ?? node);
 }
 
+const tableStructure = new Set(['TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR']);
+
+/**
+ * A caret whose cell or row was deleted is left between cells, where typed text or a format
+ * would stand outside any cell and leave the table when the deck is read again: it goes into
+ * the next cell, else to the end of the one before, else to the line below the table.
+ */
+function caretIntoCell(range: Range, table: Element): void {
+  if (!tableStructure.has(range.startContainer.nodeName) && !tableStructure.has(range.endContainer.nodeName)) return;
+  range.collapse(true);
+  const point = range.cloneRange();
+  const cells = Array.from(table.querySelectorAll('td, th'));
+  const next = cells.find((cell) => point.comparePoint(cell, 0) >= 0);
+  const previous = cells.filter((cell) => point.comparePoint(cell, 0) < 0).at(-1);
+  if (next) {
+    range.setStart(next, 0);
+  } else if (previous) {
+    range.setStart(previous, previous.childNodes.length);
+    // Before a trailing placeholder BR, where the caret shows.
+    if (previous.lastChild?.nodeName === 'BR') range.setStart(previous, previous.childNodes.length - 1);
+  } else {
+    const below = table.nextElementSibling;
+    if (below) range.setStart(below, 0);
+    else range.setStartAfter(table);
+  }
+  range.collapse(true);
+}
+
 export class TableCommands {
   constructor(private readonly target: EditingTarget, private readonly updateFormatButtonStates: () => void) {}
 
@@ -129,6 +157,7 @@ export class TableCommands {
     if (first < 0 || last < 0) return;
     at.editor.saveUndoState(at.range);
     for (let index = Math.max(first, last); index >= Math.min(first, last); index -= 1) rows[index].remove();
+    caretIntoCell(at.range, table);
     this.finish(at.editor, at.range);
   }
 
@@ -151,6 +180,7 @@ export class TableCommands {
         else if (span !== cells[index].colSpan) cells[index].colSpan = span;
       });
     }
+    caretIntoCell(at.range, table);
     this.finish(at.editor, at.range);
   }
 

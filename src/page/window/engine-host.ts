@@ -95,6 +95,13 @@ export class EngineHost {
       undo: { ...undoBounds },
     });
     this.editor = engine;
+    // A new instance counts its root as unfocused until a focus event comes, and reads the
+    // caret from the document only then; when the wrapper kept the keyboard across the load
+    // (a menu accelerator pressed in the slide), it would edit at its remembered start instead.
+    if (frameDoc.activeElement === wrapper) {
+      wrapper.blur();
+      engine.focus();
+    }
     const shown = slide();
     if (shown) engine.setHTML(shown.content);
     this.listener.loaded(shown ? { slide: shown, serialised: engine.getHTML(false, prettifyContents) } : null);

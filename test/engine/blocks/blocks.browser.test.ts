@@ -31,6 +31,8 @@ describe('Enter and Shift+Enter', () => {
     ['Enter before a linked image keeps the image in its link, the caret before it', '<p>|<a href="#x"><img src="data:,"></a></p>', '{Enter}', '<p><br></p><p>|<a href="#x"><img src="data:,"></a><br></p>'],
     ['Shift+Enter inserts a line break', '<p>ab|cd</p>', '{Shift>}{Enter}{/Shift}', '<p>ab<br>^cd</p>'],
     ['Enter in a table cell inserts a line break', '<table><tbody><tr><td>ab|cd</td></tr></tbody></table>', '{Enter}', '<table><tbody><tr><td>ab<br>^cd</td></tr></tbody></table>'],
+    // A second block beside the caption would stand in the table itself, and leave it on reading.
+    ['Enter in a table caption inserts a line break', '<table><caption>ab|cd</caption><tbody><tr><td>e</td></tr></tbody></table>', '{Enter}', '<table><caption>ab<br>^cd</caption><tbody><tr><td>e</td></tr></tbody></table>'],
     ['Enter in the middle of a code block inserts a line feed', '<pre>ab|cd</pre>', '{Enter}', '<pre>ab\n|cd<br></pre>'],
     ['the first Enter at the end of a code block also appends a BR', '<pre>abcd|</pre>', '{Enter}', '<pre>abcd\n^<br></pre>'],
     ['Enter on an empty line of a code block leaves it between two halves', '<pre>ab\n|\ncd</pre>', '{Enter}', '<pre>ab</pre><p>|<br></p><pre>cd</pre>'],
@@ -139,6 +141,12 @@ describe('block operations with the selection inside one table cell', () => {
     ['a code block of the cell\'s text stays in the cell', row('a|b'), (e) => e.code(), row('<pre>a|b</pre>')],
     ['a quote of the cell\'s text stays in the cell', row('a|b'), (e) => e.increaseQuoteLevel(), row('<blockquote><div>a|b</div></blockquote>')],
     ['an operation with nothing to do leaves the cell\'s text as it was', row('a|b'), (e) => e.decreaseQuoteLevel(), row('a|b')],
+    ['a list from the caption into a cell: a list in the caption and in the cell', '<p>x</p><table><caption>[C</caption><tbody><tr><td>c]</td></tr></tbody></table><p>y</p>', (e) => e.makeUnorderedList(), '<p>x</p><table><caption><ul><li>{C</li></ul></caption><tbody><tr><td><ul><li>c}</li></ul></td></tr></tbody></table><p>y</p>'],
+    ['a list of a table caption stays in the caption', '<table><caption>C|</caption><tbody><tr><td>c</td></tr></tbody></table>', (e) => e.makeUnorderedList(), '<table><caption><ul><li>C^</li></ul></caption><tbody><tr><td>c</td></tr></tbody></table>'],
+    // The page selects a whole cell (Escape, the element path) as the cell node in its row.
+    ['a list of a whole selected cell stays in the cell, nothing put into the row', '<table><tbody><tr>[<td>ab</td>]<td>c</td></tr></tbody></table>', (e) => e.makeUnorderedList(), row('<ul><li>{ab}</li></ul>')],
+    ['a quote of a whole selected cell stays in the cell: the table is not cut apart', '<table><tbody><tr>[<td>ab</td>]<td>c</td></tr></tbody></table>', (e) => e.increaseQuoteLevel(), row('<blockquote><div>{ab}</div></blockquote>')],
+    ['removing a list where there is none leaves a selected row as it was', '<table><tbody>[<tr><td>ab</td><td>c</td></tr>]</tbody></table>', (e) => e.removeList(), row('{ab').replace('c</td>', 'c}</td>')],
   ])('%s', async (_name, markup, step, expected) => {
     const edit = await editing(env, markup);
     step(edit.engine);

@@ -71,6 +71,7 @@ describe('Backspace', () => {
     ['does nothing at the start of the first cell', '<table><tbody><tr><td>|a</td></tr></tbody></table>', '<table><tbody><tr><td>|a</td></tr></tbody></table>'],
     ['does not pull a paragraph into the cell before', '<table><tbody><tr><td>a</td></tr></tbody></table><p>|b</p>', '<table><tbody><tr><td>a</td></tr></tbody></table><p>|b</p>'],
     ['joins blocks inside one cell', '<table><tbody><tr><td><p>a</p><p>|b</p></td></tr></tbody></table>', '<table><tbody><tr><td><p>a|b</p></td></tr></tbody></table>'],
+    ['does not pull a table\'s caption out', '<p>a</p><table><caption>|C</caption><tbody><tr><td>b</td></tr></tbody></table>', '<p>a</p><table><caption>|C</caption><tbody><tr><td>b</td></tr></tbody></table>'],
   ])('%s', async (_name, markup, expected) => {
     const engine = await press(markup, '{Backspace}');
     expect(show(engine).replace(/<p><br><\/p>$/, '')).toBe(expected);
@@ -91,6 +92,7 @@ describe('Delete', () => {
     ['removes an image just after the caret', '<p>a|<img src="data:,">b</p>', '<p>a|¦b</p>'],
     ['removes a non-editable block after the caret', '<p>a|</p><div class="locked">x</div><p>b</p>', '<p>a|</p><p>b</p>'],
     ['does not pull a table\'s first cell out', '<p>a|</p><table><tbody><tr><td>b</td></tr></tbody></table>', '<p>a|</p><table><tbody><tr><td>b</td></tr></tbody></table>'],
+    ['does not pull a table\'s caption out', '<p>a|</p><table><caption>C</caption><tbody><tr><td>b</td></tr></tbody></table>', '<p>a|</p><table><caption>C</caption><tbody><tr><td>b</td></tr></tbody></table>'],
     ['does nothing at the end of a cell', '<table><tbody><tr><td>a|</td><td>b</td></tr></tbody></table>', '<table><tbody><tr><td>a|</td><td>b</td></tr></tbody></table>'],
     ['deletes a character inside a block (the platform\'s)', '<p>a|bc</p>', '<p>a|c</p>'],
   ])('%s', async (_name, markup, expected) => {

@@ -21,6 +21,12 @@ describe('deleteContentsOfRange', () => {
     ['<p><b>a[b</b></p><p><b>c]d</b></p>', '<p><b>a|d</b></p>', '<p><b>b</b></p><p><b>c</b></p>'],
     // What held the last block keeps something that can hold the caret.
     ['<p>a[b</p><div><p>c]</p><a></a></div>', '<p>a^<br></p><div><a></a><br></div>', '<p>b</p><div><p>c</p></div>'],
+    // Table cells are never joined: each keeps its place and what the range left in it.
+    ['<table><tbody><tr><td>[a</td><td>b]</td></tr></tbody></table>', '<table><tbody><tr><td>|<br></td><td><br></td></tr></tbody></table>', '<td>a</td><td>b</td>'],
+    ['<table><tbody><tr><td>a[b</td></tr><tr><td>c]d</td></tr></tbody></table>', '<table><tbody><tr><td>a|</td></tr><tr><td>d</td></tr></tbody></table>', '<tr><td>b</td></tr><tr><td>c</td></tr>'],
+    ['<p>[x</p><table><caption>C]D</caption></table>', '<p>|<br></p><table><caption>D</caption></table>', '<p>x</p><table><caption>C</caption></table>'],
+    ['<p>[x</p><table><tbody><tr><td>a]b</td></tr></tbody></table>', '<p>|<br></p><table><tbody><tr><td>b</td></tr></tbody></table>', '<p>x</p><table><tbody><tr><td>a</td></tr></tbody></table>'],
+    ['<table><tbody><tr><td><p>a[b</p><p>c]d</p></td></tr></tbody></table>', '<table><tbody><tr><td><p>a|d</p></td></tr></tbody></table>', '<p>b</p><p>c</p>'],
     // Emptying
     ['<p>[ab]</p>', '<p>|<br></p>', 'ab'],
     ['[<p>ab</p><p>cd</p>]', '<p>|<br></p>', '<p>ab</p><p>cd</p>'],
@@ -97,6 +103,8 @@ function normalise(root: HTMLElement) {
 }
 
 function canHoldCaret(block: Element): boolean {
+  // A table's rows and row groups hold cells only: one without cells holds no caret either.
+  if (/^(?:THEAD|TBODY|TFOOT|TR)$/.test(block.nodeName) && block.closest('table')) return true;
   return notWS(block.textContent ?? '') || !!block.querySelector('br');
 }
 

@@ -56,6 +56,11 @@ describe('insertTreeFragmentIntoRange', () => {
     ['a paragraph into an empty table cell fills the cell', '<table><tbody><tr><td>|<br></td><td>c</td></tr></tbody></table>', '<p>x</p>', '<table><tbody><tr><td>x|</td><td>c</td></tr></tbody></table>'],
     ['a paragraph into the empty paragraph of a table cell keeps the cell', '<table><tbody><tr><td><p>|<br></p></td><td>c</td></tr></tbody></table>', '<p>x</p>', '<table><tbody><tr><td><p>x|</p></td><td>c</td></tr></tbody></table>'],
     ['two paragraphs into a paragraph of a table cell stay in the cell', '<table><tbody><tr><td><p>a|b</p></td><td>c</td></tr></tbody></table>', '<p>x</p><p>y</p>', '<table><tbody><tr><td><p>ax</p><p>y|b</p></td><td>c</td></tr></tbody></table>'],
+    // A cell that holds its text itself is the block: what is inserted stays in it as well.
+    ['a table into a cell holding text: a table in the cell, the outer table as it was', '<table><tbody><tr><td>a|</td><td>c</td></tr></tbody></table>', '<table><tbody><tr><td>x</td></tr></tbody></table>', '<table><tbody><tr><td>a<table><tbody><tr><td>x|</td></tr></tbody></table></td><td>c</td></tr></tbody></table>'],
+    ['two paragraphs into a cell holding text stay in the cell', '<table><tbody><tr><td>a|b</td><td>c</td></tr></tbody></table>', '<p>x</p><p>y</p>', '<table><tbody><tr><td>ax<p>y|b</p></td><td>c</td></tr></tbody></table>'],
+    ['a table into a caption: a table in the caption, the outer table whole', '<table><caption>C|D</caption><tbody><tr><td>b</td></tr></tbody></table>', '<table><tbody><tr><td>x</td></tr></tbody></table>', '<table><caption>C<table><tbody><tr><td>x|</td></tr></tbody></table>D</caption><tbody><tr><td>b</td></tr></tbody></table>'],
+    ['two paragraphs into a caption stay in the caption', '<table><caption>C|D</caption><tbody><tr><td>b</td></tr></tbody></table>', '<p>x</p><p>y</p>', '<table><caption>Cx<p>y|D</p></caption><tbody><tr><td>b</td></tr></tbody></table>'],
     ['over a selection, which is deleted first', '<p>a[bc]d</p>', '<p>x</p>', '<p>ax|d</p>'],
     ['loose text and a paragraph', '<p>ab|cd</p>', 'x<p>y</p>', '<p>abx</p><p>y|cd</p>'],
     // The empty twin that the split leaves of the B at the caret does not come back with the tail.

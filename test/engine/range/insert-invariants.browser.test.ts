@@ -73,7 +73,9 @@ function faults(root: HTMLElement): string[] {
   resetNodeCategoryCache();
   const found: string[] = [];
   for (const element of Array.from(root.querySelectorAll('*'))) {
-    if (isBlock(element) && !element.querySelector('br') && !notWS(element.textContent ?? '')) {
+    // A table's rows and row groups hold cells only: one without cells holds no caret either.
+    const rowsOnly = /^(?:THEAD|TBODY|TFOOT|TR)$/.test(element.nodeName) && !!element.closest('table');
+    if (isBlock(element) && !rowsOnly && !element.querySelector('br') && !notWS(element.textContent ?? '')) {
       found.push(`a ${element.nodeName} that cannot hold the caret`);
     }
     if (isContainer(element) && !insideKeptAsIs(element, root)) {

@@ -18,6 +18,11 @@ describe('fixCursor', () => {
     ['<blockquote><p>a</p><p></p></blockquote>', '<blockquote><p>a</p><p></p></blockquote>', 'BLOCKQUOTE'],
     ['<ul><li><b></b></li></ul>', '<ul><li><b></b><br></li></ul>', 'LI'],
     ['<img>', '<img>', 'IMG'],
+    // Nothing but cells may stand in a table's rows and row groups: a BR there would leave the
+    // table when the slide is read again.
+    ['<table><tbody></tbody></table>', '<table><tbody></tbody></table>', 'TABLE'],
+    ['<table><tbody><tr></tr></tbody></table>', '<table><tbody><tr></tr></tbody></table>', 'TABLE'],
+    ['<table><tbody><tr><td></td></tr></tbody></table>', '<table><tbody><tr><td><br></td></tr></tbody></table>', 'TD'],
   ])('%s becomes %s, the placeholder going into %s', (markup, expected, receiver) => {
     const { root } = setup(markup);
     const node = root.firstChild!;

@@ -133,6 +133,7 @@ describe('block formats, from the list and from the Blocks menu', () => {
     ['Preformatted on a paragraph', '<p>a|b</p><p>c</p>', 'pre', '<pre>ab</pre><p>c</p>'],
     ['Heading 1 in a table cell renames nothing of the table', '<table><tbody><tr><td>a|b</td><td>c</td></tr></tbody></table>', 'h1', '<table><tbody><tr><td><h1>ab</h1></td><td>c</td></tr></tbody></table>'],
     ['Heading 3 on a paragraph of a cell renames the paragraph', '<table><tbody><tr><td><p>a|b</p></td></tr></tbody></table>', 'h3', '<table><tbody><tr><td><h3>ab</h3></td></tr></tbody></table>'],
+    ['Heading 2 in a table caption wraps its text: the caption stays the table\'s', '<table><caption>C|</caption><tbody><tr><td>a</td></tr></tbody></table>', 'h2', '<table><caption><h2>C</h2></caption><tbody><tr><td>a</td></tr></tbody></table>'],
     ['Heading 4 in a description term wraps its text', '<dl><dt>a|</dt><dd>b</dd></dl>', 'h4', '<dl><dt><h4>a</h4></dt><dd>b</dd></dl>'],
     ['Blockquote wraps the selected blocks', '<p>[a</p><p>b]</p><p>c</p>', 'blockquote', '<blockquote><p>a</p><p>b</p></blockquote><p>c</p>'],
     ['Details on two paragraphs: the first becomes the summary', '<p>[a</p><p>b]</p>', 'details', '<details><summary>a</summary><p>b</p></details>'],

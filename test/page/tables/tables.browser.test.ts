@@ -2,6 +2,7 @@
 // record holds it, one undo back to the exact previous markup, and the saved deck read again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommandName } from '../../../src/common/bridge';
+import { until } from '../window/built-page';
 import { flat, openEditingPage, type EditingPage } from '../window/editing';
 
 let page: EditingPage;
@@ -43,6 +44,8 @@ describe('Insert Table', () => {
       `<p>x</p>${t(`<tbody>${rows([td(E), td(E)], [td(E), td(E)])}</tbody>`)}${last}`],
     ['with markup characters selected: they stay text', '<p>[a&lt;b &amp; c]</p>',
       t(`<tbody>${rows([td('a&lt;b &amp; c'), td(E)], [td(E), td(E)])}</tbody>`) + last],
+    ['in a cell of a table: a table inside that cell, the outer table keeping its cells', t(`<tbody>${rows([td('a|'), td('b')])}</tbody>`),
+      t(`<tbody>${rows([td('a' + t(`<tbody>${rows([td(E), td(E)], [td(E), td(E)])}</tbody>`)), td('b')])}</tbody>`) + last],
   ])('%s', async (_name, markup, after) => {
     await page.changes(markup, () => page.click('make-table'), after);
   });
@@ -125,6 +128,44 @@ describe('deleting rows and columns', () => {
   it('Delete Rows from a foot written before the body: the rows from one to the other as the table shows them', async () => {
     await fromBoth('deleteRows', t(`<tfoot>${rows([td('[f')])}</tfoot><tbody>${rows([td('b]')], [td('c')])}</tbody><tbody>${rows([td('d')])}</tbody>`),
       t(`<tfoot></tfoot><tbody></tbody><tbody></tbody>`));
+  });
+});
+
+describe('the caret after its cell or row was deleted', () => {
+  // Left in the row or the row group, the caret would take typed text or a format there, which
+  // leaves the table when the deck is read again.
+  it.each([
+    ['Delete Columns: into the next cell of its row', 'deleteColumns', t(`<tbody>${rows([td('a|'), td('b')], [td('c'), td('d')])}</tbody>`),
+      t(`<tbody>${rows([td('|b')], [td('d')])}</tbody>`)],
+    ['Delete Rows of the last row: to the end of the cell before', 'deleteRows', t(`<tbody>${rows([td('a'), td('b')], [td('c|'), td('d')])}</tbody>`),
+      t(`<tbody>${rows([td('a'), td('b|')])}</tbody>`)],
+    ['Delete Rows of every row: into the line below the table', 'deleteRows', t(`<tbody>${rows([td('[a')], [td('b]')])}</tbody>`) + '<p>x</p>',
+      t('<tbody></tbody>') + '<p>|x</p>'],
+  ])('%s', async (_name, command, markup, shown) => {
+    await page.show(markup);
+    page.bridge.command(command as CommandName);
+    expect(page.shown()).toBe(shown);
+    const before = page.record();
+    page.bridge.command('formatInline', 'code');
+    await page.changed(before);
+    expect(await page.saveAndReadBack()).toBe(page.record());
+  });
+});
+
+describe('undo and redo of a table left without rows or cells', () => {
+  it.each([
+    ['Delete Rows of every row', 'deleteRows', t(`<tbody>${rows([td('[a'), td('b')], [td('c'), td('d]')])}</tbody>`), t('<tbody></tbody>')],
+    ['Delete Columns of a one-cell row', 'deleteColumns', t(`<tbody>${rows([td('a|')], [td('b'), td('c')])}</tbody>`), t(`<tbody><tr></tr>${rows([td('c')])}</tbody>`)],
+  ])('%s: redo brings back the emptied table as it was, with no line break in its rows', async (_name, command, markup, after) => {
+    await page.show(markup);
+    page.bridge.command(command as CommandName);
+    const changed = await page.changed(flat(markup.replace(/[[\]|]/g, '')));
+    expect(changed).toBe(after);
+    await page.undo();
+    page.bridge.command('redo');
+    await until(() => page.record() !== flat(markup.replace(/[[\]|]/g, '')) && page.record(), 'the redo to reach the record');
+    expect(page.record()).toBe(after);
+    expect(await page.saveAndReadBack()).toBe(after);
   });
 });
 

@@ -1,7 +1,7 @@
 // The built editor page with a bridge double: its markup, the editing frame and its engine,
 // the slides panel and thumbnails, the views, and what must never be rewritten or run.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { server } from 'vitest/browser';
+import { server, userEvent } from 'vitest/browser';
 import type { Slide } from '../../../src/page/deck/model';
 import { bridgeDouble, htmlSource, openBuiltPage, until, type BuiltPage } from './built-page';
 
@@ -202,6 +202,21 @@ describe('the slides panel and loading entries', () => {
     page.editor.window!.generateThumbnail = async (index: number) => void drawn.push(index);
     Array.from(pending.values())[0].run();
     expect([drawn, page.editor.slides[1].thumbnailtimer]).toEqual([[1], undefined]);
+  });
+
+  it('an entry loaded while the slide has the keyboard (Add Slide from its accelerator) edits where the caret is', async () => {
+    showDeck(entries('slide'));
+    await engineShows('entry 0');
+    const first = page.editor.window!.editor!;
+    first.focus();
+    page.bridge.command('addSlide');
+    const fresh = await until(() => page.editor.window!.editor !== first && page.editor.window!.editor, 'the new entry\'s engine');
+    expect(page.frameDoc().activeElement).toBe(wrapper());
+    // A click in text that already has the keyboard: the caret moves, no focus event comes.
+    page.frameDoc().getSelection()!.collapse(wrapper().querySelector('p')!.firstChild, 3);
+    await userEvent.keyboard('{Control>}b{/Control}x');
+    await until(() => page.editor.slides[1].content.includes('x'), 'the typed text in the record');
+    expect([fresh.getHTML(), page.editor.slides[1].content.trim()]).toEqual(['<p>New<b>x</b> slide content</p>', '<p>New<b>x</b> slide content</p>']);
   });
 
   it('a click on an image or an inline SVG drawing selects exactly that element', async () => {
