@@ -38,6 +38,17 @@ export const svgElements: readonly string[] = [
 /** Not kept, but its content is: a form, whose fields could post what is typed to any host. */
 export const unwrappedElements: readonly string[] = ['form'];
 
+/**
+ * HTML elements outside the list that go with their content. Any other element outside the list
+ * (a custom element, an office program's `o:p`, an obsolete tag) gives way to its content, so
+ * that the text a slide holds in it is never lost.
+ */
+export const contentDroppedElements: ReadonlySet<string> = new Set([
+  'annotation-xml', 'audio', 'colgroup', 'desc', 'foreignobject', 'head', 'iframe', 'math', 'mi', 'mn', 'mo', 'ms',
+  'mtext', 'noembed', 'noframes', 'noscript', 'plaintext', 'script', 'selectedcontent', 'style', 'svg', 'template',
+  'thead', 'title', 'video', 'xmp',
+]);
+
 // Forms' targets are never kept (see above).
 const htmlAttributes = [
   'accept', 'align', 'alt', 'autocapitalize', 'autocomplete', 'autopictureinpicture', 'autoplay', 'background',
@@ -127,13 +138,13 @@ export const purifierTags: readonly string[] = [
 export const purifierAttributes: readonly string[] = [...new Set(plainAttributes.map((name) => name.toLowerCase()))];
 
 /** The browser's sanitizer configuration with the same lists. */
-export function platformSanitizerConfig(): Record<string, unknown> {
+export function platformSanitizerConfig(alsoUnwrapped: readonly string[] = []): Record<string, unknown> {
   return {
     elements: [
       ...htmlElements.map((name) => ({ name, namespace: HTML_NS })),
       ...svgElements.map((name) => ({ name, namespace: SVG_NS })),
     ],
-    replaceWithChildrenElements: unwrappedElements.map((name) => ({ name, namespace: HTML_NS })),
+    replaceWithChildrenElements: [...unwrappedElements, ...alsoUnwrapped].map((name) => ({ name, namespace: HTML_NS })),
     attributes: [
       ...plainAttributes.map((name) => ({ name, namespace: null })),
       ...namespacedAttributes.map(({ name, namespace }) => ({ name, namespace })),

@@ -3,7 +3,7 @@
 // engine (purify.js) and found on the engine document's window. Both are configured from the
 // one allow-list, and both results go through the same value rules, so that what a slide keeps
 // does not depend on the browser. Without either, no HTML goes in.
-import { HTML_NS, SVG_NS, htmlElements, platformSanitizerConfig, purifierAttributes, purifierTags, svgElements, unwrappedElements } from './allow-list';
+import { HTML_NS, SVG_NS, contentDroppedElements, htmlElements, platformSanitizerConfig, purifierAttributes, purifierTags, svgElements, unwrappedElements } from './allow-list';
 import { applyValueRules } from './sanitize-rules';
 
 /** What a sanitizer is given besides the HTML: the engine, whose root's document receives the fragment. */
@@ -55,9 +55,9 @@ function inertDocumentFor(doc: Document): Document {
 const platformSanitizers = new WeakMap<Window, unknown>();
 
 /**
- * DOMPurify keeps the content of an element it does not allow; the browser's sanitizer drops it
- * with the element. This instance does as the browser does, except for the elements listed to
- * give way to their children; and it judges a tag by its namespace (an HTML TITLE is not an SVG one).
+ * An HTML element outside the list gives way to its content unless it is one whose content goes
+ * with it; SVG and MathML elements outside the list go whole. The instance judges a tag by its
+ * namespace (an HTML TITLE is not an SVG one), and does what the browser's sanitizer is told to do.
  */
 function purifierFor(win: Window): Purifier {
   let purifier = purifiers.get(win);
@@ -71,7 +71,14 @@ function purifierFor(win: Window): Purifier {
     const namespace = (node as Element).namespaceURI;
     if (namespace === HTML_NS && unwrapped.has(data.tagName)) return;
     const allowed = namespace === HTML_NS ? htmlAllowed : namespace === SVG_NS ? svgAllowed : null;
-    if (!allowed?.has(data.tagName)) (node as Element).remove();
+    if (allowed?.has(data.tagName)) return;
+    const element = node as Element;
+    if (namespace === HTML_NS && !contentDroppedElements.has(data.tagName)) {
+      // After the element, as DOMPurify itself puts the content it keeps, so that its walk
+      // still visits every child.
+      element.after(...element.childNodes);
+    }
+    element.remove();
   });
   purifiers.set(win, purifier);
   return purifier;
@@ -103,6 +110,50 @@ function platformSanitizerFor(win: PlatformWindow): unknown {
   return sanitizer;
 }
 
+// The tag names a text may hold (and a few more: a name inside an attribute value is harmless).
+const tagName = /<([a-zA-Z][^\t\n\f\r />]*)/g;
+const unwrappingSanitizers = new WeakMap<Window, Map<string, unknown>>();
+
+/**
+ * The browser's sanitizer drops every element it is not told about with its content, and
+ * unknown names cannot be listed ahead. A text that holds unknown HTML names is DOMPurify's
+ * where it is loaded (told to unwrap them, the browser's own sanitizer also puts their content
+ * where the parser would not, inside a table); without it, the browser's sanitizer is told to
+ * give way to those names' content, with a sanitizer made for that set of names.
+ */
+function platformSanitizerForText(win: PlatformWindow, html: string): unknown {
+  const base = platformSanitizerFor(win);
+  if (!base) return null;
+  const unknown = new Set<string>();
+  for (const match of html.matchAll(tagName)) {
+    const name = match[1].toLowerCase();
+    if (!htmlAllowed.has(name) && !unwrapped.has(name) && !contentDroppedElements.has(name)) unknown.add(name);
+  }
+  if (unknown.size === 0) return base;
+  try {
+    purifierFor(win);
+    return null;
+  } catch {
+    // No DOMPurify beside the engine: the browser's sanitizer unwraps them.
+  }
+  const names = [...unknown].sort();
+  const key = names.join(' ');
+  let made = unwrappingSanitizers.get(win);
+  if (!made) unwrappingSanitizers.set(win, (made = new Map()));
+  let sanitizer = made.get(key);
+  if (sanitizer === undefined) {
+    try {
+      sanitizer = new win.Sanitizer!(platformSanitizerConfig(names));
+    } catch {
+      // A name the sanitizer will not take: DOMPurify, told the same rules, does this text.
+      sanitizer = null;
+    }
+    if (made.size > 100) made.clear();
+    made.set(key, sanitizer);
+  }
+  return sanitizer;
+}
+
 /** Which sanitizer serves the document: the browser's where it has one, else DOMPurify's. */
 export function sanitizerKind(doc: Document): SanitizerKind {
   const win = doc.defaultView as PlatformWindow | null;
@@ -117,9 +168,9 @@ export function sanitizeWith(kind: SanitizerKind, html: string, doc: Document): 
   const win = doc.defaultView as PlatformWindow | null;
   if (!win) throw new Error(errorMessage);
   let holder: Element;
-  if (kind === 'platform') {
-    const sanitizer = platformSanitizerFor(win);
-    if (!sanitizer) throw new Error(errorMessage);
+  const sanitizer = kind === 'platform' ? platformSanitizerForText(win, html) : null;
+  if (kind === 'platform' && !platformSanitizerFor(win)) throw new Error(errorMessage);
+  if (sanitizer) {
     holder = inertDocumentFor(doc).createElement('div');
     (holder as SanitizingElement).setHTML(html, { sanitizer });
   } else {

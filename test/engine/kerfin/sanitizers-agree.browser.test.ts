@@ -86,6 +86,18 @@ describe('the browser\'s sanitizer and DOMPurify agree', () => {
     }
   });
 
+  it.each([
+    ['a custom element', '<p>Before <my-widget data-id="3">custom <b>content</b></my-widget> after</p>', '<p>Before custom <b>content</b> after</p>'],
+    ['an office program\'s paragraph mark', '<p class="MsoNormal">Text<o:p> kept</o:p></p>', '<p class="MsoNormal">Text kept</p>'],
+    ['unknown tags', '<foo>Old</foo><bar>moving</bar>', 'Oldmoving'],
+    ['an unknown tag inside a table, where the parser moves it out', '<table><foo>text</foo></table>', 'text<table></table>'],
+    ['a script beside them', '<x-y>z<script>x()</script></x-y>', 'z'],
+  ])('both keep the text of %s, and drop only what must go with its content', (_, html, kept) => {
+    const { platform, purifier } = both(html);
+    expect(platform).toBe(kept);
+    expect(purifier).toBe(kept);
+  });
+
   it('on a whole deck, with its head and body', () => {
     const { platform, purifier } = both(texts.get('deck')!);
     expect(platform).toBe(purifier);
