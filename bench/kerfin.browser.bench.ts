@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { report, time } from './report';
 import { loadEngineFrame, makeEngine, type EngineFrame } from '../test/engine/kerfin/support/engine-frame';
 import { prettifyContents } from '../src/page/deck/prettify';
+import { sanitizeWith, sanitizerKind } from '../src/engine/core/sanitize';
 
 /** A slide of headings, paragraphs with inline formatting, and lists; about `nodes` nodes. */
 function slideOf(nodes: number): string {
@@ -58,7 +59,10 @@ describe('Kerfin content operations', () => {
     report({ name: `setHTML, ${size} nodes`, measured: setMeasured, floor: setFloor, floorName: 'innerHTML set', targetRatio: 4 });
     // Where setHTML's time goes: the sanitizer's share on its own.
     const sanitizeMeasured = await timeEach(() => engine._config.sanitizeToDOMFragment(html, engine), repeat);
-    report({ name: `  of which the sanitizer, ${size} nodes`, measured: sanitizeMeasured, floor: setFloor, floorName: 'innerHTML set' });
+    report({ name: `  of which the sanitizer (${sanitizerKind(env.doc) === 'platform' ? "the browser's" : 'DOMPurify'}), ${size} nodes`, measured: sanitizeMeasured, floor: setFloor, floorName: 'innerHTML set' });
+    // The other sanitizer, as a browser without its own would run it.
+    const purifierMeasured = await timeEach(() => sanitizeWith('purifier', html, env.doc), repeat);
+    report({ name: `  DOMPurify instead, ${size} nodes`, measured: purifierMeasured, floor: setFloor, floorName: 'innerHTML set' });
 
     plain.innerHTML = root.innerHTML;
     let read = '';

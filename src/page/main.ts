@@ -1,5 +1,6 @@
-// The page's start: the one SlideEditor as window.slideEditor, with its editor window, and the
-// page's answers to the shell's close question and deck hand-over.
+// The page's start: the one SlideEditor as window.slideEditor over its parts, and the wiring of
+// everything the user can ask for: the shell's commands, the controls, the dialogs' buttons, the
+// keys the page adds to the engine and dropped files, each a table of its own under ./wiring/.
 import { maskConsolePasswords } from './auth/console-safe';
 import { DeckState } from './deck/deck-state';
 import { windowDialogsWith } from './deck/deck-view';
@@ -8,32 +9,29 @@ import { attachMenuAccelerators, installMenuBar } from './menu-bar/menu-bar';
 import { shellBridge } from './shell-bridge';
 import { SlideEditor } from './slide-editor';
 import { SlideStyles } from './styles/slide-styles';
-import { wireStyles } from './styles/wiring';
 import { EditorWindow } from './window/editor-window';
-import { EntryCommands, wireEntryCommands } from './window/entry-commands';
-import { PdfExport, pdfExportHandlers } from './export/export-pdf';
-import { subscribeCommands } from './command-table';
-import { wireWindow } from './window/wiring';
+import { EntryCommands } from './window/entry-commands';
+import { PdfExport } from './export/export-pdf';
 import { frameDropHost, wireFrameDrop } from './window/frame-drop';
-import type { PageKeyHandlers } from './window/engine-host';
+import { transferStatus } from './window/transfer-status';
 import { ElementPath } from './selection/element-path';
 import { AttributeDialogs } from './attributes/attribute-dialogs';
-import { wireAttributes } from './attributes/wiring';
 import { FormatCommands } from './format/format-commands';
-import { wireFormatting } from './format/wiring';
 import { editingTargetOf } from './selection/window-target';
 import { TableCommands } from './tables/table-commands';
-import { wireTables } from './tables/wiring';
 import { installRecovery } from './recovery/install';
 import type { Recovery } from './recovery/recovery';
+import { shellCommands, subscribeCommands } from './wiring/commands';
+import { controlRows, wireControls } from './wiring/controls';
+import { dialogRows, wireDialogButtons } from './wiring/dialog-buttons';
+import { openDroppedPath, wireBodyDrops, type DropHost } from './wiring/drops';
+import { pageKeys } from './wiring/keys';
 
 declare global {
   interface Window {
     slideEditor?: SlideEditor;
   }
 }
-
-export const unsavedChangesQuestion = 'You have unsaved changes. Are you sure you want to quit?';
 
 function start(): void {
   maskConsolePasswords();
@@ -54,21 +52,9 @@ function start(): void {
   };
   // The element path reads the window's engine instance and view (the window is made next).
   const path = new ElementPath(document, () => win);
-  // The keys of the slide that the page serves itself, given to every engine instance: Escape
-  // widens the selection, the arrows select an image beside the caret. A key not listed, or one
-  // its handler does not act on, keeps the engine's and the browser's own handling.
-  const keys: PageKeyHandlers = {
-    Escape: (_editor, event, range) => {
-      event.preventDefault();
-      path.expandSelection(range);
-      return true;
-    },
-    ArrowLeft: (editor, event, range) => path.handleArrowLeftOrRight(editor, event, range),
-    ArrowRight: (editor, event, range) => path.handleArrowLeftOrRight(editor, event, range),
-  };
   // The element path and the format buttons (made below, over the window) follow the caret and
   // the selection.
-  const win: EditorWindow = new EditorWindow(document, shellBridge, deck, frameLoaded, keys, () => {
+  const win: EditorWindow = new EditorWindow(document, shellBridge, deck, frameLoaded, pageKeys(path), () => {
     path.updateElementPath();
     format.updateFormatButtonStates();
   });
@@ -84,31 +70,43 @@ function start(): void {
   win.initializeUI();
   win.updateSlidesList();
   win.loadCurrentSlide();
-  wireWindow(editor, win, files, bridge, windowDialogs);
-  wireStyles(styles, bridge);
-  wireFormatting(document, format, bridge);
-  wireTables(document, tables, bridge);
-  wireAttributes(document, attributes, bridge);
-  wireEntryCommands(bridge, new EntryCommands(deck, win), win);
-  subscribeCommands(bridge, pdfExportHandlers(new PdfExport(document, deck, win, shellBridge, windowDialogs)));
-  recovery = installRecovery(editor, {
+  const installed = installRecovery(editor, {
     editedListeners: deck.editedListeners,
     setEntryLeft: (listener) => (win.entryLeft = listener),
     setOpener: (open) => (editor.opener = open),
   }, bridge, windowDialogs);
-
-  bridge.on('checkUnsavedChanges', () => {
-    if (!editor.hasUnsavedChanges || windowDialogs.confirm(unsavedChangesQuestion)) bridge.send('proceedWithClose');
-    else bridge.send('cancelClose');
-  });
-  bridge.on('fileToOpen', (path: unknown) => {
-    if (typeof path === 'string') void editor.fileToOpen(path);
-  });
+  recovery = installed;
   const bar = document.getElementById('menu-bar');
-  if (bar) installMenuBar(bar, bridge);
+  if (!bar) throw new Error('The page has no element #menu-bar.');
+  const menuBar = installMenuBar(bar, bridge);
 
-  // The window's close button raises this prompt; the shell vetoes it and asks the question
-  // above instead, so the prompt is only needed while there is something to lose.
+  // The entry commands of the menus and the buttons: the HTML view's text goes into the
+  // record of the entry being left before the current entry changes.
+  const leaving = (change: () => void) => () => {
+    win.leaveEntry();
+    change();
+  };
+  const entries = {
+    addSlide: leaving(() => editor.addSlide()),
+    addNotes: leaving(() => editor.addNotes()),
+    deleteSlide: leaving(() => editor.deleteSlide()),
+  };
+  // Moving and copying entries (the Slide menu, and a drag in the slides panel), and the PDF.
+  const entryCommands = new EntryCommands(deck, win);
+  win.entryDropped = (from, before) => entryCommands.moveSlide(from, before);
+  const pdf = new PdfExport(document, deck, win, shellBridge, windowDialogs);
+  const drops: DropHost = { bridge, dialogs: windowDialogs, fileToOpen: (location) => editor.fileToOpen(location) };
+  subscribeCommands(bridge, shellCommands({
+    editor, entries, entryCommands, pdf, menuBar, recovery: installed, bridge, dialogs: windowDialogs,
+    fileDropped: (location) => openDroppedPath(location, drops),
+    showTransfer: transferStatus(document, bridge),
+  }));
+  wireControls(document, controlRows(editor, entries, path));
+  wireDialogButtons(document, dialogRows(editor));
+  wireBodyDrops(document.body, drops);
+
+  // The window's close button raises this prompt; the shell vetoes it and sends Check Unsaved
+  // Changes instead, so the prompt is only needed while there is something to lose.
   window.addEventListener('beforeunload', (event) => {
     if (editor.hasUnsavedChanges) event.preventDefault();
   });

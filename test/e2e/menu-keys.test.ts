@@ -44,15 +44,28 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
   const targets = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((info) => info.type === 'page');
   const devtools = async () => (await targets()).filter((info) => info.url.startsWith('devtools://'));
 
-  /** Puts the keyboard where the user types: into the editing frame's slide by a click, or on the top document. */
-  const focus = async (where: 'frame' | 'top') => {
+  type Where = 'frame' | 'top' | 'dialog field' | 'HTML view';
+  /**
+   * Puts the keyboard where the user types: into the editing frame's slide by a click, on the top
+   * document, into a dialog's text field, or into the HTML view's text area.
+   */
+  const focus = async (where: Where) => {
     // Without a window manager a click does not give the window the keyboard: the test does.
     xdotool(['windowfocus', '--sync', windowId]);
-    await page.evaluate(() => {
+    await page.evaluate(async (where) => {
       for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog:modal')) dialog.close();
       (window as any).shellBridge.send('showUndoRedo', true, true);
       (document.activeElement as HTMLElement | null)?.blur();
-    });
+      const editor = window.slideEditor!;
+      if (editor.isHtmlView !== (where === 'HTML view')) editor.toggleView();
+      if (where === 'dialog field') editor.openStylesheetDialog();
+      if (where === 'HTML view') {
+        // The view's code editor takes the text area's place once its script has loaded.
+        const source = (editor.window as any).htmlSource;
+        await source.shown();
+        source.focus();
+      }
+    }, where);
     if (where === 'frame') {
       // A real click: the window's content starts below the browser's own title bar, if any.
       const { x, y } = await page.evaluate(() => {
@@ -63,7 +76,10 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
     }
     return page.evaluate((where) => {
       const frame = document.getElementById('editor-frame') as HTMLIFrameElement;
-      if (where === 'top') return document.hasFocus() && document.activeElement === document.body;
+      if (!document.hasFocus()) return false;
+      if (where === 'top') return document.activeElement === document.body;
+      if (where === 'dialog field') return document.activeElement?.id === 'stylesheet-url';
+      if (where === 'HTML view') return document.activeElement?.id === 'html-editor';
       return (document.activeElement === frame && frame.contentDocument!.activeElement?.id === 'slide-wrapper');
     }, where);
   };
@@ -123,7 +139,7 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
     await expect.poll(async () => (await devtools()).length, { timeout: 10_000 }).toBe(0);
   });
 
-  it.each(['frame', 'top'] as const)('reach the page with the keyboard in the %s document, and the browser does nothing of its own', async (where) => {
+  it.each(['frame', 'top', 'dialog field', 'HTML view'] as const)('reach the page with the keyboard in the %s, and the browser does nothing of its own', async (where) => {
     const windows = visibleWindows();
     const reached: string[] = [];
     for (const [keys, expected, keyboard] of accelerators) {
@@ -139,6 +155,85 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
     expect((await targets()).map((info) => info.url)).toEqual([expect.stringMatching(/\/dist\/page\/index\.html$/)]);
     expect(visibleWindows()).toBe(windows);
     expect(await page.evaluate(() => devicePixelRatio)).toBe(1);
+  });
+
+  it.each(['dialog field', 'HTML view'] as const)('in the %s, Select All, Cut, Copy, Paste, Undo and Redo act on the field', async (where) => {
+    const slide = () => page.evaluate(() => window.slideEditor!.slides[window.slideEditor!.currentSlideIndex].content);
+    const before = await slide();
+    await expect.poll(() => focus(where), { timeout: 5000 }).toBe(true);
+    const text = () => page.evaluate((where) => (where === 'HTML view'
+      ? (window.slideEditor!.window as any).htmlSource.value as string
+      : (document.getElementById('stylesheet-url') as HTMLInputElement).value), where);
+    const press = (keys: string) => xdotool(['key', '--clearmodifiers', keys]);
+    /** A key of the menus: the page has carried out its command once the test's listener saw it. */
+    const viaMenu = async (keys: string, command: string) => {
+      const seenBefore = (await seen()).length;
+      press(keys);
+      await expect.poll(async () => (await seen()).slice(seenBefore), { timeout: 5000 }).toEqual([command]);
+    };
+    // What is typed after Select All replaces all the field held (the location, the slide's HTML).
+    await viaMenu('ctrl+a', 'selectAll()');
+    xdotool(['type', '--clearmodifiers', 'one']);
+    await expect.poll(text, { timeout: 5000 }).toBe('one');
+    await viaMenu('ctrl+a', 'selectAll()');
+    press('ctrl+c');
+    press('End');
+    press('ctrl+v');
+    await expect.poll(text, { timeout: 5000 }).toBe('oneone');
+    await viaMenu('ctrl+z', 'undo()');
+    await expect.poll(text, { timeout: 5000 }).toBe('one');
+    await viaMenu('ctrl+shift+z', 'redo()');
+    await expect.poll(text, { timeout: 5000 }).toBe('oneone');
+    await viaMenu('ctrl+a', 'selectAll()');
+    press('ctrl+x');
+    await expect.poll(text, { timeout: 5000 }).toBe('');
+    press('ctrl+v');
+    await expect.poll(text, { timeout: 5000 }).toBe('oneone');
+    // Behind the dialog the slide was left alone.
+    if (where === 'dialog field') expect(await slide()).toBe(before);
+  });
+
+  it('the chords the menus share with the engine act once: the menu\'s command where it has the chord, else the engine\'s', async () => {
+    await page.evaluate(() => {
+      const editor = window.slideEditor!;
+      if (editor.isHtmlView) editor.toggleView();
+      editor.slides[editor.currentSlideIndex].content = '<p>one two three</p>';
+      editor.loadCurrentSlide();
+    });
+    await page.waitForFunction(() => window.slideEditor!.window!.editor?.getRoot().textContent === 'one two three');
+    await expect.poll(() => focus('frame'), { timeout: 5000 }).toBe(true);
+    await page.evaluate(() => {
+      const engine = window.slideEditor!.window!.editor!;
+      const text = engine.getRoot().querySelector('p')!.firstChild!;
+      const range = text.ownerDocument!.createRange();
+      range.setStart(text, 4);
+      range.setEnd(text, 7);
+      engine.setSelection(range);
+    });
+    /** The elements around "two" in the slide record, by name. */
+    const formats = () => page.evaluate(() => {
+      const editor = window.slideEditor!;
+      const scratch = document.createElement('div');
+      scratch.innerHTML = editor.slides[editor.currentSlideIndex].content;
+      return [...scratch.querySelectorAll('p *')].map((element) => element.localName).sort().join(' ');
+    });
+    const steps: Array<[keys: string, command: string | null, formats: string]> = [
+      ['ctrl+b', 'formatInline("strong")', 'strong'],
+      ['ctrl+i', 'formatInline("em")', 'em strong'],
+      ['ctrl+u', 'formatInline("u")', 'em strong u'],
+      ['ctrl+z', 'undo()', 'em strong'],
+      // Neither is a chord of the menus: the engine's redo and strike-through.
+      ['ctrl+y', null, 'em strong u'],
+      ['ctrl+shift+7', null, 'em s strong u'],
+    ];
+    for (const [keys, command, expected] of steps) {
+      const before = (await seen()).length;
+      xdotool(['key', '--clearmodifiers', keys]);
+      // The menu's command has been carried out once the page saw it: what it did is all there is.
+      if (command) await expect.poll(async () => (await seen()).slice(before), { timeout: 5000 }).toEqual([command]);
+      await expect.poll(formats, { timeout: 5000, message: `after ${keys}` }).toBe(expected);
+      expect((await seen()).slice(before)).toEqual(command ? [command] : []);
+    }
   });
 
   it('quit through the close question', async () => {

@@ -38,6 +38,32 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('a file dragged in from outs
     return { x, y: y + chrome };
   };
 
+  /** Drags the source window's link to `point` of the editor's page, until `over` says the drag is seen there; the button stays down. */
+  async function dragLinkTo(point: { x: number; y: number }, over: () => Promise<boolean>): Promise<void> {
+    const from = await contentOrigin('drag source', source);
+    const link = await source.locator('#file').boundingBox();
+    const to = await contentOrigin(await page.title(), page);
+    const drags = await source.evaluate(() => (window as any).__drags as number);
+    const start = { x: Math.round(from.x + link!.x + 20), y: Math.round(from.y + link!.y + link!.height / 2) };
+    const end = { x: Math.round(to.x + point.x), y: Math.round(to.y + point.y) };
+    // A click on the source page's empty space first: without it, a second drag from the page
+    // did not start on this display.
+    xdotool(['mousemove', '--sync', String(start.x), String(Math.round(from.y + link!.y + link!.height + 60)), 'click', '1']);
+    xdotool(['mousemove', '--sync', String(start.x), String(start.y), 'mousedown', '1']);
+    // The drag begins once the pointer has travelled a few pixels with the button held.
+    for (let step = 1; step <= 5; step++) xdotool(['mousemove', '--sync', String(start.x - step * 4), String(start.y)]);
+    await expect.poll(() => source.evaluate(() => (window as any).__drags as number), { timeout: 10_000 }).toBe(drags + 1);
+    // Across into the editor's window, until the place under the pointer sees the drag over it.
+    for (let step = 1; step <= 10; step++) {
+      xdotool(['mousemove', '--sync', String(Math.round(start.x + ((end.x - start.x) * step) / 10)), String(Math.round(start.y + ((end.y - start.y) * step) / 10))]);
+    }
+    await expect.poll(async () => {
+      xdotool(['mousemove', '--sync', String(end.x + 1), String(end.y)]);
+      xdotool(['mousemove', '--sync', String(end.x), String(end.y)]);
+      return over();
+    }, { timeout: 10_000 }).toBe(true);
+  }
+
   beforeAll(async () => {
     writeFileSync(deckFile, '<!DOCTYPE html><html><head><title>Dragged</title></head><body><section class="slide"><h1>Dragged deck</h1></section></body></html>');
     xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '2200x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
@@ -83,29 +109,12 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('a file dragged in from outs
       }, true);
     });
     const pageUrl = page.url();
-    const from = await contentOrigin('drag source', source);
-    const link = await source.locator('#file').boundingBox();
-    const to = await contentOrigin(await page.title(), page);
     const slide = await page.evaluate(() => {
       const frame = document.getElementById('editor-frame')!.getBoundingClientRect();
       const wrapper = (document.getElementById('editor-frame') as HTMLIFrameElement).contentDocument!.getElementById('slide-wrapper')!.getBoundingClientRect();
       return { x: frame.left + wrapper.left + 40, y: frame.top + wrapper.top + wrapper.height / 2 };
     });
-    const start = { x: Math.round(from.x + link!.x + 20), y: Math.round(from.y + link!.y + link!.height / 2) };
-    const end = { x: Math.round(to.x + slide.x), y: Math.round(to.y + slide.y) };
-    xdotool(['mousemove', '--sync', String(start.x), String(start.y), 'mousedown', '1']);
-    // The drag begins once the pointer has travelled a few pixels with the button held.
-    for (let step = 1; step <= 5; step++) xdotool(['mousemove', '--sync', String(start.x - step * 4), String(start.y)]);
-    await expect.poll(() => source.evaluate(() => (window as any).__drags as number), { timeout: 10_000 }).toBe(1);
-    // Across into the editor's window, until its slide sees the drag over it.
-    for (let step = 1; step <= 10; step++) {
-      xdotool(['mousemove', '--sync', String(Math.round(start.x + ((end.x - start.x) * step) / 10)), String(Math.round(start.y + ((end.y - start.y) * step) / 10))]);
-    }
-    await expect.poll(async () => {
-      xdotool(['mousemove', '--sync', String(end.x + 1), String(end.y)]);
-      xdotool(['mousemove', '--sync', String(end.x), String(end.y)]);
-      return page.evaluate(() => (window as any).__dragSeen.includes('dragover'));
-    }, { timeout: 10_000 }).toBe(true);
+    await dragLinkTo(slide, () => page.evaluate(() => (window as any).__dragSeen.includes('dragover')));
     xdotool(['mouseup', '1']);
     await expect.poll(() => page.evaluate(() => (window as any).__dragSeen.includes('drop')), { timeout: 10_000 }).toBe(true);
     const slideHtml = () => page.evaluate(() => (document.getElementById('editor-frame') as HTMLIFrameElement).contentDocument!.getElementById('slide-wrapper')!.innerHTML);
@@ -117,5 +126,29 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('a file dragged in from outs
     expect(sourceBrowser.contexts()[0].pages().map((p) => p.url())).toEqual(['about:blank']);
     await page.evaluate(() => (window.slideEditor!.window as unknown as { editor: { undo(): void } }).editor.undo());
     expect(await slideHtml()).toBe('<p>New slide content</p>');
+  });
+
+  it('onto the HTML view puts its text there, as the platform does, and navigates nothing', async () => {
+    const pageUrl = page.url();
+    await page.evaluate(async () => {
+      const editor = window.slideEditor!;
+      editor.toggleView();
+      // The view's code editor takes the text area's place once its script has loaded.
+      const source = (editor.window as any).htmlSource;
+      await source.shown();
+      source.show('');
+      (window as any).__areaDragged = false;
+      document.getElementById('html-editor')!.addEventListener('dragover', () => ((window as any).__areaDragged = true));
+    });
+    const area = await page.evaluate(() => {
+      const box = document.getElementById('html-editor')!.getBoundingClientRect();
+      return { x: box.left + 40, y: box.top + 10 };
+    });
+    await dragLinkTo(area, () => page.evaluate(() => (window as any).__areaDragged as boolean));
+    xdotool(['mouseup', '1']);
+    await expect.poll(() => page.evaluate(() => (window.slideEditor!.window as any).htmlSource.value as string), { timeout: 10_000 })
+      .toContain(pathToFileURL(deckFile).href);
+    expect([page.url(), await page.evaluate(() => window.slideEditor!.currentFilePath)]).toEqual([pageUrl, null]);
+    expect(sourceBrowser.contexts()[0].pages().map((p) => p.url())).toEqual(['about:blank']);
   });
 });

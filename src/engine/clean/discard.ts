@@ -1,6 +1,6 @@
-// The first step of cleaning: what never survives it (comments, processing instructions, head
-// elements, foreign elements other than an inline SVG) is taken out before anything is judged.
-import { ELEMENT_NODE, TEXT_NODE } from '../node/constants';
+// The first step of cleaning: what never survives it and would change how the rest is judged
+// (comments, processing instructions, head elements) is taken out before anything is judged.
+import { DOCUMENT_FRAGMENT_NODE, ELEMENT_NODE } from '../node/constants';
 import { HTML_NS } from './neighbours';
 import { blacklist } from './tables';
 
@@ -10,33 +10,38 @@ export function isInlineSVG(node: Node): boolean {
   return node.nodeType === ELEMENT_NODE && (node as Element).namespaceURI === SVG_NS && node.nodeName === 'svg';
 }
 
-function isDiscarded(node: Node): boolean {
-  if (node.nodeType === TEXT_NODE) return false;
-  if (node.nodeType !== ELEMENT_NODE) return true;
-  const element = node as Element;
-  return element.namespaceURI === HTML_NS ? blacklist.has(element.nodeName) : !isInlineSVG(element);
+/** Whether `node` lies inside an inline SVG below `top`, where cleaning does not go. */
+function insideInlineSVG(node: Node, top: Node): boolean {
+  for (let parent = node.parentNode; parent && parent !== top; parent = parent.parentNode) {
+    if (isInlineSVG(parent)) return true;
+  }
+  return false;
 }
 
+// Comments, processing instructions and CDATA sections: the browser's own walker finds them
+// without handing every element and text to the script.
+// (The walker's SHOW_ bits for them, by value: this module is also loaded where there is no DOM.)
+const STRAYS = 0x80 | 0x40 | 0x8;
+const headElements = [...blacklist].join(', ').toLowerCase();
+
 /**
- * Removes, below `node`, everything that cleaning drops whole. Done first, because a comment
- * makes the element around it a container, and a bold run that holds a pasted comment would
- * otherwise be unwrapped as if it held a block.
+ * Removes, below `node`, what would change how cleaning judges the elements around it: comments
+ * and other non-content nodes, and head elements (a comment makes the element around it a
+ * container, and a bold run that holds a pasted comment would otherwise be unwrapped as if it
+ * held a block). Done first, with searches rather than a walk. Foreign elements other than an
+ * inline SVG count as inline content meanwhile; cleaning removes them as it meets them.
  */
 export function removeDiscarded(node: Node): void {
   const doc = node.ownerDocument ?? document;
-  const walker = doc.createTreeWalker(node, NodeFilter.SHOW_ALL);
   const discarded: Node[] = [];
-  let current: Node | null = walker.firstChild();
-  while (current) {
-    const drop = isDiscarded(current);
-    if (drop) discarded.push(current);
-    // Neither what goes nor an inline SVG is entered.
-    if (!drop && !isInlineSVG(current) && walker.firstChild()) {
-      current = walker.currentNode;
-      continue;
+  const strays = doc.createTreeWalker(node, STRAYS);
+  while (strays.nextNode()) discarded.push(strays.currentNode);
+  if (node.nodeType === ELEMENT_NODE || node.nodeType === DOCUMENT_FRAGMENT_NODE) {
+    for (const element of (node as Element | DocumentFragment).querySelectorAll(headElements)) {
+      if (element.namespaceURI === HTML_NS) discarded.push(element);
     }
-    current = walker.nextSibling();
-    while (!current && walker.parentNode()) current = walker.nextSibling();
   }
-  for (const each of discarded) each.parentNode?.removeChild(each);
+  for (const each of discarded) {
+    if (each.parentNode && !insideInlineSVG(each, node)) each.parentNode.removeChild(each);
+  }
 }

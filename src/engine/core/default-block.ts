@@ -1,8 +1,8 @@
 // The default block (the configured tag and attributes) and the places the tree must have one:
 // the first line of an empty container, and a blank line below a final table or list.
 import type { KerfinConfig } from './config';
-import { isBlock } from '../node/category';
-import { SHOW_ELEMENT, TreeIterator } from '../node/tree-iterator';
+import { inlineNodeNames, isBlock } from '../node/category';
+import { DOCUMENT_FRAGMENT_NODE, ELEMENT_NODE } from '../node/constants';
 import { fixCursor } from '../tree/fix-cursor';
 
 export interface BlockTarget {
@@ -26,10 +26,17 @@ export function ensureBottomLine(target: BlockTarget): void {
   if (!last || last.nodeName !== target.config.blockTag || !isBlock(last)) root.appendChild(createDefaultBlock(target));
 }
 
+// Every element that is not inline by its name: the browser finds these, and only they need be
+// judged, not every text and inline element on the way.
+const maybeBlocks = `:not(${[...new Set([...inlineNodeNames].map((name) => name.toLowerCase()))].join(', ')})`;
+
 export function fixCursorOfBlocks(container: Node): void {
   const blocks: Node[] = [];
-  const walker = new TreeIterator(container, SHOW_ELEMENT, isBlock);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) blocks.push(node);
+  if (container.nodeType === ELEMENT_NODE || container.nodeType === DOCUMENT_FRAGMENT_NODE) {
+    for (const element of (container as Element | DocumentFragment).querySelectorAll(maybeBlocks)) {
+      if (isBlock(element)) blocks.push(element);
+    }
+  }
   for (const block of blocks) fixCursor(block);
 }
 

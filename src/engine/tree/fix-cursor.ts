@@ -25,7 +25,10 @@ export function fixCursor(node: Node): Node {
     return node;
   }
   const parent = node as Element | DocumentFragment;
-  if (parent.querySelector('br') || notWS(parent.textContent ?? '')) return node;
+  // Most blocks begin with their text: that settles it without reading all of it.
+  const first = parent.firstChild;
+  if (first && first.nodeType === TEXT_NODE && notWS((first as Text).data)) return node;
+  if (notWS(parent.textContent ?? '') || parent.querySelector('br')) return node;
   let target: Element | DocumentFragment = parent;
   let last: Element | null;
   while ((last = target.lastElementChild) && !isInline(last)) target = last;

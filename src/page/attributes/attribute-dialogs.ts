@@ -1,7 +1,7 @@
 // The class and language dialogs: what they show, which target they keep while open, and
 // setting or removing the attribute there (the selection, its block, the slide or the deck).
 import type { Slide } from '../deck/model';
-import { closeModal, onDismiss, showModal } from '../dialogs/modal';
+import { closeModal, showModal } from '../dialogs/modal';
 import { activeEngine, type EditingTarget } from '../selection/editing-target';
 import { selectedElementOf } from '../selection/selected-element';
 import { setOnBlock, setOnSelection, type AttributeValue } from './attribute-targets';
@@ -25,10 +25,7 @@ export class AttributeDialogs {
     private readonly target: EditingTarget,
     private readonly deck: LanguageDeck,
     private readonly panel: LanguagePanel,
-  ) {
-    onDismiss(this.dialog('class-dialog'), () => this.closeClassDialog());
-    onDismiss(this.dialog('language-dialog'), () => this.closeLanguageDialog());
-  }
+  ) {}
 
   private dialog(id: string): HTMLDialogElement {
     return this.doc.getElementById(id) as HTMLDialogElement;

@@ -7,7 +7,7 @@ import type { AuthStore } from '../auth/auth-store';
 import type { OpenedFile } from '../deck/decode';
 import type { Dialogs } from '../deck/deck-view';
 import type { Slide } from '../deck/model';
-import { closeModal, onDismiss, showModal, shownLocation } from './modal';
+import { closeModal, showModal, shownLocation } from './modal';
 import { PasswordDialog, type PasswordReceiver } from './password-dialog';
 import { writeToFile, type SavedDeck } from './save';
 import { forConsole } from '../auth/console-safe';
@@ -40,8 +40,6 @@ export class FileDialogs {
     private readonly dialogs: Dialogs,
   ) {
     this.password = new PasswordDialog(doc, () => window.focusEngine());
-    onDismiss(this.dialog('open-file-dialog'), () => this.closeOpenFileDialog());
-    onDismiss(this.dialog('save-as-dialog'), () => this.closeSaveAsDialog());
   }
 
   private dialog(id: string): HTMLDialogElement {
@@ -90,7 +88,9 @@ export class FileDialogs {
     const field = this.field('open-file-url');
     field.value = shownLocation(this.deck.currentFilePath);
     showModal(this.dialog('open-file-dialog'));
+    // Selected, as a location field is: what the user types replaces the shown location.
     field.focus();
+    field.select();
   }
 
   closeOpenFileDialog(): void {
@@ -161,6 +161,7 @@ export class FileDialogs {
     field.value = shownLocation(this.deck.currentFilePath);
     showModal(this.dialog('save-as-dialog'));
     field.focus();
+    field.select();
   }
 
   closeSaveAsDialog(): void {

@@ -1,5 +1,4 @@
-// Opening and closing the page's modal dialogs. The Escape key runs the dialog's own closing
-// operation, so that every way out of a dialog does the same.
+// Opening and closing the page's modal dialogs, and how their location fields show a location.
 
 export function showModal(dialog: HTMLDialogElement): void {
   if (!dialog.open) dialog.showModal();
@@ -7,14 +6,6 @@ export function showModal(dialog: HTMLDialogElement): void {
 
 export function closeModal(dialog: HTMLDialogElement): void {
   if (dialog.open) dialog.close();
-}
-
-/** Escape (the dialog's cancel event) runs `close` instead of the browser's own closing. */
-export function onDismiss(dialog: HTMLDialogElement, close: () => void): void {
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    close();
-  });
 }
 
 /**

@@ -1,7 +1,7 @@
 // The password dialog: one pending receiver at a time, each opening answered exactly once.
 import { forConsole } from '../auth/console-safe';
 import { getOrigin } from '../urls';
-import { closeModal, onDismiss, showModal } from './modal';
+import { closeModal, showModal } from './modal';
 
 export type PasswordReceiver = (credentials: string | null) => void;
 
@@ -10,9 +10,7 @@ export class PasswordDialog {
   nextAction: PasswordReceiver | null = null;
   private lastAskedFor: string | null = null;
 
-  constructor(private readonly doc: Document, private readonly focusEngine: () => void) {
-    onDismiss(this.dialog, () => this.closePasswordDialog());
-  }
+  constructor(private readonly doc: Document, private readonly focusEngine: () => void) {}
 
   private field(id: string): HTMLInputElement {
     return this.doc.getElementById(id) as HTMLInputElement;

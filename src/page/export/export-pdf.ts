@@ -3,7 +3,6 @@
 // the outcome, and a failure is an alert.
 import type { ShellBridge } from '../../common/bridge';
 import type { PdfExportRequest } from '../../common/records';
-import type { CommandTable } from '../command-table';
 import type { Dialogs } from '../deck/deck-view';
 import type { Slide } from '../deck/model';
 import type { ThumbnailDeck } from '../thumbnails/thumbnail-document';
@@ -75,9 +74,4 @@ export class PdfExport {
     const area = this.doc.getElementById('notifications');
     if (area) area.hidden = true;
   }
-}
-
-/** The shell's commands that the export serves, by name. */
-export function pdfExportHandlers(pdf: PdfExport): CommandTable {
-  return { exportPdf: () => void pdf.exportPdf() };
 }

@@ -1,7 +1,7 @@
 // The image dialog: a URL or file path (typed or picked) and a text alternative, inserted as an
 // image at the selection, as one undo step of its own.
 import type { ShellBridge } from '../../common/bridge';
-import { closeModal, onDismiss, showModal } from '../dialogs/modal';
+import { closeModal, showModal } from '../dialogs/modal';
 import { activeEngine, type EditingTarget } from '../selection/editing-target';
 
 /** A Windows path that begins with its drive ("C:\\" or "C:/"). */
@@ -23,9 +23,7 @@ export class ImageDialog {
     private readonly target: EditingTarget,
     private readonly bridge: () => ShellBridge,
     private readonly setEdited: () => void,
-  ) {
-    onDismiss(this.dialog, () => this.closeImageDialog());
-  }
+  ) {}
 
   private get dialog(): HTMLDialogElement {
     return this.doc.getElementById('image-dialog') as HTMLDialogElement;

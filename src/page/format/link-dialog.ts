@@ -1,12 +1,10 @@
 // The link dialog: shows the href of the link around the selection, makes a link of the
 // selection with the typed URL, or takes away the links the selection touches.
-import { closeModal, onDismiss, showModal } from '../dialogs/modal';
+import { closeModal, showModal } from '../dialogs/modal';
 import { activeEngine, type EditingTarget } from '../selection/editing-target';
 
 export class LinkDialog {
-  constructor(private readonly doc: Document, private readonly target: EditingTarget) {
-    onDismiss(this.dialog, () => this.closeLinkDialog());
-  }
+  constructor(private readonly doc: Document, private readonly target: EditingTarget) {}
 
   private get dialog(): HTMLDialogElement {
     return this.doc.getElementById('link-dialog') as HTMLDialogElement;

@@ -13,17 +13,29 @@ let stopCurrent: (() => void) | undefined;
 /** Frames attached before the bar was installed; they get its keys once it is. */
 const waitingFrames: Array<{ frame: Window; stop: (() => void) | undefined }> = [];
 
-/**
- * Puts the menu bar into `bar` (the `nav#menu-bar` first in the body) and draws each menu model
- * the shell sends with Show Menu.
- */
-export function installMenuBar(bar: HTMLElement, bridge: ShellBridge = shellBridge()): MenuBarView {
-  const view = setUp(bar, bridge);
-  bridge.on('showMenu', (model: unknown) => draw(view, model));
-  return view;
+/** The installed bar and its two commands' handlers: Show Menu draws a model, Show About the about panel. */
+export interface MenuBar {
+  readonly view: MenuBarView;
+  showMenu(model: MenuModel): void;
+  showAbout(settings: AboutSettings): void;
 }
 
-/** The window's one bar: its style sheet, its view, its keys and the about panel, once. */
+/**
+ * Puts the menu bar into `bar` (the `nav#menu-bar` first in the body); the page subscribes the
+ * handlers it returns to the shell's Show Menu and Show About.
+ */
+export function installMenuBar(bar: HTMLElement, bridge: ShellBridge = shellBridge()): MenuBar {
+  const view = setUp(bar, bridge);
+  return {
+    view,
+    showMenu: (model) => draw(view, model),
+    showAbout: (settings) => {
+      showAboutPanel(settings, { openWebsite: (url) => void bridge.call('openInBrowser', url) }, bar.ownerDocument);
+    },
+  };
+}
+
+/** The window's one bar: its style sheet, its view and its keys, once. */
 function setUp(bar: HTMLElement, bridge: ShellBridge): MenuBarView {
   if (current?.bar === bar) return current;
   installMenuStyles(bar.ownerDocument);
@@ -34,9 +46,6 @@ function setUp(bar: HTMLElement, bridge: ShellBridge): MenuBarView {
   current = view;
   stopCurrent = listenForMenuKeys(bar.ownerDocument.defaultView ?? window, view);
   for (const waiting of waitingFrames.splice(0)) waiting.stop = listenForMenuKeys(waiting.frame, view);
-  bridge.on('showAbout', (settings: AboutSettings) => {
-    showAboutPanel(settings, { openWebsite: (url) => void bridge.call('openInBrowser', url) });
-  });
   return view;
 }
 

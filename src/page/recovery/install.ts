@@ -1,7 +1,7 @@
 // Connects the recovery of unsaved work and the questions about changes made by others to the
-// editor: the edited mark, leaving an entry, opening a deck, and the shell's commands.
+// editor: the edited mark, leaving an entry and opening a deck. The shell's commands for it
+// (Offer Recovery, Deck Changed On Disk) are rows of the page's command table.
 import type { ShellBridge } from '../../common/bridge';
-import type { RecoverySettings } from '../../common/recovery-records';
 import type { Dialogs } from '../deck/deck-view';
 import { Recovery, type RecoveredDeck } from './recovery';
 
@@ -19,9 +19,5 @@ export function installRecovery(deck: RecoveredDeck, hooks: RecoveryHooks, bridg
   hooks.editedListeners.push((edited) => recovery.editedChanged(edited));
   hooks.setEntryLeft(() => recovery.entryLeft());
   hooks.setOpener((data) => recovery.open(data));
-  bridge.on('offerRecovery', (settings: RecoverySettings) => void recovery.started(settings));
-  bridge.on('deckChangedOnDisk', (location: unknown) => {
-    if (typeof location === 'string') void recovery.changedOnDisk(location);
-  });
   return recovery;
 }

@@ -36,6 +36,8 @@ function lengthOf(node: Node): number {
 export class ElementPath {
   /** The element most recently selected by `selectElement`. */
   previousSelectedElement: Element | null = null;
+  /** The slide's element each drawn entry stands for (a click on the entry selects it). */
+  private readonly entries = new WeakMap<Element, Element>();
 
   constructor(
     private readonly doc: Document,
@@ -98,7 +100,7 @@ export class ElementPath {
       entry.className = 'path-element';
       entry.title = 'Click to select this element';
       entry.textContent = pathEntryText(element);
-      entry.addEventListener('click', () => this.selectElement(element));
+      this.entries.set(entry, element);
       path.appendChild(entry);
     });
   }
@@ -115,6 +117,12 @@ export class ElementPath {
     const option = name ? Array.from(list.options).find((item) => item.value === name) : undefined;
     if (option) list.value = name;
     else list.selectedIndex = 0;
+  }
+
+  /** The slide's element of the path entry at `target`, if it is one. */
+  elementOfEntry(target: EventTarget | null): Element | null {
+    const entry = (target as Element | null)?.closest?.('.path-element');
+    return entry ? this.entries.get(entry) ?? null : null;
   }
 
   /** Selects `element` of the slide and gives the keyboard to the engine. */

@@ -6,7 +6,7 @@ import type { ShellBridge } from '../../common/bridge';
 import type { FileServiceResult } from '../../common/records';
 import type { Dialogs, StyleSheetSource } from '../deck/deck-view';
 import type { Slide } from '../deck/model';
-import { closeModal, onDismiss, showModal, shownLocation } from '../dialogs/modal';
+import { closeModal, showModal, shownLocation } from '../dialogs/modal';
 import { wrapperId } from '../window/frame-document';
 import type { WindowDeck } from '../window/window-deck';
 import { fillLayoutList, selectLayout, showClearControl } from './layout-controls';
@@ -43,10 +43,7 @@ export class SlideStyles {
     private readonly bridge: () => ShellBridge,
     private readonly dialogs: Dialogs,
     private readonly log: (line: string) => void = (line) => console.log(forConsole(line)),
-  ) {
-    onDismiss(this.element<HTMLDialogElement>('stylesheet-dialog'), () => this.closeStylesheetDialog());
-    onDismiss(this.element<HTMLDialogElement>('css-modal'), () => this.closeCustomCssModal());
-  }
+  ) {}
 
   element<T extends HTMLElement = HTMLElement>(id: string): T {
     const found = this.doc.getElementById(id);

@@ -18,6 +18,9 @@ export const framesAtOnce = 3;
  * drawing asked for later (an edited slide) does not wait behind the whole deck. */
 export const capturesAtOnce = 8;
 
+/** The boxes' ratio until a picture says otherwise (the style sheet's). */
+const defaultRatio = 16 / 9;
+
 /** A counting gate: at most `limit` holders at once, the others wait in order. */
 export class Gate {
   private active = 0;
@@ -44,6 +47,8 @@ export class Thumbnails {
   private generation = 0;
   /** Cleared for good once the shell says it cannot capture (or has no such service). */
   private shellCaptures = true;
+  /** Whether the boxes' ratio has been taken from a picture since the last full redraw. */
+  private ratioTaken = false;
 
   constructor(private readonly doc: Document, private readonly deck: () => ThumbnailSource, private readonly bridge?: () => ShellBridge) {}
 
@@ -58,9 +63,12 @@ export class Thumbnails {
       }
     }
     const generation = ++this.generation;
+    this.ratioTaken = false;
     const count = this.deck().slides.length;
+    // Each box is measured once (a sort would measure each one many times).
+    const inView = Array.from({ length: count }, (_, i) => this.inView(i));
     const order = Array.from({ length: count }, (_, i) => i);
-    order.sort((a, b) => Number(this.inView(b)) - Number(this.inView(a)));
+    order.sort((a, b) => Number(inView[b]) - Number(inView[a]));
     for (const index of order) void this.generateThumbnail(index, generation);
   }
 
@@ -114,7 +122,6 @@ export class Thumbnails {
     const image = this.doc.createElement('img');
     image.alt = '';
     image.decoding = 'async';
-    image.style.cssText = 'width: 100%; height: auto; display: block';
     try {
       // Shown once loaded, so that the old picture stays until then. Not decoded ahead
       // (decode()): that would keep a bitmap of every thumbnail of the deck, in view or not.
@@ -127,8 +134,27 @@ export class Thumbnails {
       this.failed(index, error);
       return true;
     }
-    this.box(index)?.replaceChildren(image);
+    this.show(index, image, image.naturalWidth, image.naturalHeight);
     return true;
+  }
+
+  /**
+   * Puts a picture of `width` by `height` into entry `index`'s box. The boxes all have the
+   * panel's ratio, taken from the first picture of a full redraw: a picture arriving then lays
+   * out its own box only, never the list around it (one of another shape is fitted into it).
+   */
+  private show(index: number, picture: HTMLElement, width: number, height: number): void {
+    const box = this.box(index);
+    if (!box) return;
+    const panel = box.closest<HTMLElement>('#slides-list');
+    const ratio = width / height;
+    if (panel && !this.ratioTaken && ratio >= 1 / 4 && ratio <= 4) {
+      this.ratioTaken = true;
+      // A pixel more or less of rounding in the capture is no reason to lay out every box again.
+      const current = Number(panel.style.getPropertyValue('--thumbnail-ratio')) || defaultRatio;
+      if (Math.abs(ratio / current - 1) > 0.02) panel.style.setProperty('--thumbnail-ratio', ratio.toFixed(3));
+    }
+    box.replaceChildren(picture);
   }
 
   /** A capture that failed keeps the picture the box had; an empty box says it has none. */
@@ -182,8 +208,7 @@ export class Thumbnails {
       // The renderer sizes the canvas to the slide's own size; the panel's style sheet fits it.
       canvas.style.removeProperty('width');
       canvas.style.removeProperty('height');
-      const box = this.box(index);
-      box?.replaceChildren(canvas);
+      this.show(index, canvas, canvas.width, canvas.height);
     } catch (error) {
       console.error('Error generating thumbnail:', index, error);
       this.box(index)?.replaceChildren(this.unavailableText());

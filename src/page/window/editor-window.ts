@@ -96,7 +96,11 @@ export class EditorWindow implements DeckView {
       this.applyZoom();
       void this.initializeKerfin();
     });
-    this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
+    // Written in a task of its own: making the frame's document costs the page's start
+    // (before its first paint and DOMContentLoaded) as long as all the rest of it.
+    setTimeout(() => {
+      if (!this.editorFrame.hasAttribute('srcdoc')) this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
+    });
   }
 
   /**

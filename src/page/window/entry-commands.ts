@@ -1,8 +1,6 @@
 // Moving entries of the deck to other places and duplicating one, from the Slide menu, its keys
 // and a drag in the slides panel. The records are moved or copied as they are: no slide's
 // content is rewritten, and the thumbnails go with their slides.
-import type { ShellBridge } from '../../common/bridge';
-import { subscribeCommands, type CommandTable } from '../command-table';
 import { duplicateOf, moveEntry, oneStep } from '../deck/reorder';
 import type { EditorWindow } from './editor-window';
 import type { WindowDeck } from './window-deck';
@@ -50,18 +48,4 @@ export class EntryCommands {
     const before = oneStep(this.deck.slides, index, direction);
     if (before !== null) this.moveSlide(index, before);
   }
-}
-
-/** The shell's commands that these serve, by name. */
-export function entryCommandHandlers(commands: EntryCommands): CommandTable {
-  return {
-    moveSlideUp: () => commands.moveSlideUp(),
-    moveSlideDown: () => commands.moveSlideDown(),
-    duplicateSlide: () => commands.duplicateSlide(),
-  };
-}
-
-export function wireEntryCommands(bridge: ShellBridge, commands: EntryCommands, win: Pick<EditorWindow, 'entryDropped'>): void {
-  subscribeCommands(bridge, entryCommandHandlers(commands));
-  win.entryDropped = (from, before) => commands.moveSlide(from, before);
 }

@@ -6,7 +6,7 @@ import type { ShellBridge } from '../../common/bridge';
 import type { Dialogs } from '../deck/deck-view';
 import type { SlideEditor } from '../slide-editor';
 import type { EditorWindow } from './editor-window';
-import { dropAnHtmlFile } from './wiring';
+import { dropAnHtmlFile } from '../wiring/drops';
 
 export type DroppedFileKind = 'deck' | 'image' | 'other';
 

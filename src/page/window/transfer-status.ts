@@ -3,10 +3,11 @@
 import type { ShellBridge } from '../../common/bridge';
 import type { TransferStatus } from '../../common/records';
 
-export function wireTransferStatus(doc: Document, bridge: ShellBridge): void {
-  const area = doc.getElementById('transfers');
-  if (!area) return;
-  bridge.on('showTransfer', (status: TransferStatus) => {
+/** The handler of the shell's Show Transfer. */
+export function transferStatus(doc: Document, bridge: ShellBridge): (status: TransferStatus) => void {
+  return (status) => {
+    const area = doc.getElementById('transfers');
+    if (!area) return;
     const id = String(status.id);
     let row = area.querySelector<HTMLElement>(`.transfer[data-transfer="${id}"]`);
     if (status.done) {
@@ -28,5 +29,5 @@ export function wireTransferStatus(doc: Document, bridge: ShellBridge): void {
       area.append(row);
     }
     row.querySelector('.transfer-text')!.textContent = status.text;
-  });
+  };
 }

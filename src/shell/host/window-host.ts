@@ -7,6 +7,7 @@ import type { CdpConnection } from './cdp';
 import { isBrowserTool } from './foreign-targets';
 import type { BridgeHost } from './bridge-host';
 import type { PolicyInterceptor } from './csp';
+import { NavigationGuard } from './navigation-guard';
 import { mark } from './start-phases';
 
 export interface WindowEvents {
@@ -135,10 +136,12 @@ export class WindowHost {
       this.documentPoliced = this.requestPoliced;
       this.requestPoliced = false;
     });
-    // The editor page's frames are all written from text: a frame that would load a document
-    // (a form of a slide, a link followed inside the editing frame) is refused, and stays as it was.
-    this.policy.refuses = (event, sessionId) =>
-      sessionId === session && this.currentUrl === this.pageUrl && event.resourceType === 'Document' && event.frameId !== this.mainFrameId;
+    // A refused load leaves its frame, or the window, with the document it had (./navigation-guard).
+    const guard = new NavigationGuard(() => this.mainFrameId);
+    this.cdp.on('Page.frameRequestedNavigation', ({ frameId, url }, sessionId) => {
+      if (sessionId === session && this.currentUrl === this.pageUrl) guard.navigationRequested(frameId, url);
+    });
+    this.policy.refuses = (event, sessionId) => sessionId === session && this.currentUrl === this.pageUrl && guard.refuses(event);
     this.cdp.on('Page.loadEventFired', (_params, sessionId) => {
       if (sessionId === session && this.currentUrl === this.pageUrl) void this.pageLoaded(session);
     });

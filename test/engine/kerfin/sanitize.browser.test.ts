@@ -1,6 +1,6 @@
 // Hostile content must neither run nor survive into the root: slides come from files and
 // servers the user does not control, and the editing frame shares the editor page's origin.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { loadEngineFrame, makeEngine, settle, type EngineFrame } from './support/engine-frame';
 import { forbidden, hostile } from './support/hostile';
 
@@ -72,11 +72,13 @@ describe('what the sanitizer keeps', () => {
   });
 });
 
-describe('without the sanitizer', () => {
-  it('refuses to build an engine rather than let HTML in unsanitised', async () => {
+describe('without DOMPurify', () => {
+  /** kerfin.js alone in a fresh frame; `withoutPlatform` also takes the browser's sanitizer away. */
+  async function bareEngineFrame(withoutPlatform: boolean) {
     const frame = document.createElement('iframe');
     document.body.appendChild(frame);
     const doc = frame.contentDocument!;
+    if (withoutPlatform) delete (frame.contentWindow as unknown as { Sanitizer?: unknown }).Sanitizer;
     await new Promise<void>((resolve, reject) => {
       const script = doc.createElement('script');
       script.src = '/page/kerfin.js';
@@ -87,7 +89,20 @@ describe('without the sanitizer', () => {
     const Kerfin = (frame.contentWindow as unknown as { Kerfin: EngineFrame['Kerfin'] }).Kerfin;
     const root = doc.createElement('section');
     doc.body.appendChild(root);
+    onTestFinished(() => frame.remove());
+    return { Kerfin, root };
+  }
+
+  it('refuses to build an engine when the browser has no sanitizer either, rather than let HTML in unsanitised', async () => {
+    const { Kerfin, root } = await bareEngineFrame(true);
     expect(() => new Kerfin(root)).toThrow('the HTML sanitizer is not loaded (load purify.js before kerfin.js)');
-    frame.remove();
+  });
+
+  it('sanitises with the browser\'s own sanitizer where it has one', async () => {
+    const { Kerfin, root } = await bareEngineFrame(false);
+    const engine = new Kerfin(root);
+    engine.setHTML('<p id="location" onclick="pwned()">a<script>pwned()</script><a href="javascript:pwned()">b</a></p>');
+    expect(engine.getHTML()).toBe('<p>a<a>b</a></p>');
+    engine.destroy();
   });
 });

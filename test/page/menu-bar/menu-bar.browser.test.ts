@@ -65,7 +65,10 @@ beforeEach(() => {
   editor.style.marginTop = '500px';
   document.body.append(bar, editor);
   shell = bridgeDouble();
-  installMenuBar(bar, shell.bridge);
+  // The page subscribes the bar's handlers to its two commands, as the page's command table does.
+  const menuBar = installMenuBar(bar, shell.bridge);
+  shell.bridge.on('showMenu', menuBar.showMenu);
+  shell.bridge.on('showAbout', menuBar.showAbout);
   shell.command('showMenu', fixtureModel());
   editor.focus();
 });

@@ -12,14 +12,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A picture as the shell's capture answers it, in the colour given. */
-function picture(colour: string): string {
+/** A picture as the shell's capture answers it, in the colour and size given. */
+function picture(colour: string, width = 192, height = 108): string {
   const canvas = document.createElement('canvas');
-  canvas.width = 192;
-  canvas.height = 108;
+  canvas.width = width;
+  canvas.height = height;
   const context = canvas.getContext('2d')!;
   context.fillStyle = colour;
-  context.fillRect(0, 0, 192, 108);
+  context.fillRect(0, 0, width, height);
   return canvas.toDataURL('image/webp');
 }
 
@@ -88,4 +88,25 @@ it('a picture answered after the panel was rebuilt goes into the box that has it
   release();
   await until(() => box(0).querySelector('img'), 'the picture');
   expect(page.doc.querySelectorAll('.slide-item-thumbnail img').length).toBe(1);
+});
+
+it('sizes every box by the first picture before the others arrive, and fits a picture of another shape into its box', async () => {
+  // 4:3 slides, the third entry's capture held back, and one picture of another shape.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const [first, wide] = [picture('#f00', 160, 120), picture('#0f0', 200, 50)];
+  await showDeck(async (html) => {
+    if (html.includes('entry 2')) return (await held, { success: true, image: wide });
+    return { success: true, image: first };
+  }, 4);
+  await until(() => box(0).querySelector('img') && box(3).querySelector('img'), 'the first pictures');
+  const height = (index: number) => box(index).getBoundingClientRect().height;
+  const { width } = box(2).getBoundingClientRect();
+  // The box still waiting for its picture already has its size.
+  expect(Math.round(height(2))).toBe(Math.round((width * 3) / 4));
+  release();
+  const shown = await until(() => box(2).querySelector('img'), 'the held picture');
+  expect([height(0), height(2), height(3)].map(Math.round)).toEqual(Array(3).fill(Math.round((width * 3) / 4)));
+  expect(shown.getBoundingClientRect().height).toBeCloseTo(height(2), 0);
+  expect(getComputedStyle(shown).objectFit).toBe('contain');
 });

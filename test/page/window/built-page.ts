@@ -16,6 +16,8 @@ export interface BridgeDouble extends ShellBridge {
   /** Runs a shell command as the shell would. */
   command(name: CommandName, ...args: unknown[]): void;
   sent(service: OneWayService): unknown[][];
+  /** How many handlers the page subscribed to `name`. */
+  handlerCount(name: CommandName): number;
 }
 
 export function bridgeDouble(answers: Partial<Record<AnsweredService, Answer>> = {}): BridgeDouble {
@@ -41,6 +43,7 @@ export function bridgeDouble(answers: Partial<Record<AnsweredService, Answer>> =
       for (const handler of handlers.get(name) ?? []) handler(...args);
     },
     sent: (service) => calls.filter((call) => call.service === service).map((call) => call.args),
+    handlerCount: (name) => handlers.get(name)?.length ?? 0,
   };
 }
 
