@@ -68,12 +68,17 @@ export function modifyBlocks(ctx: Ctx, modify: BlockTransformation, range?: Rang
     fragment.appendChild(line);
   }
   // Extracting everything leaves the root a placeholder BR; what the transformation returns
-  // takes the root's place instead, or the BR would stand below it as a stray blank line.
-  const only = scope.firstChild;
-  if (only && only === scope.lastChild && only.nodeName === 'BR' && fragment.firstChild) {
+  // takes the root's place instead, or the BR would stand below it as a stray blank line. The
+  // bookmark markers of a selection made between the root's children stay beside it.
+  const markers = new Set([ctx.bookmarks.startId, ctx.bookmarks.endId]);
+  const left = Array.from(scope.childNodes).filter((child) => !markers.has((child as Element).id));
+  const only = left.length === 1 ? left[0] : null;
+  if (only && only.nodeName === 'BR' && fragment.firstChild) {
     only.remove();
-    range.setStart(scope, 0);
-    range.collapse(true);
+    if (!scope.firstChild) {
+      range.setStart(scope, 0);
+      range.collapse(true);
+    }
   }
 
   if (!range.collapsed) {

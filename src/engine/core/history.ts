@@ -6,6 +6,7 @@ import type { ChangeReport } from './changes';
 import type { EditorSelection } from './selection';
 import type { Events } from './events';
 import { ensureFirstBlock } from './default-block';
+import { isInline, isLeaf } from '../node/category';
 
 /** What the history works with; the engine's context satisfies it. */
 export interface HistoryHost {
@@ -165,6 +166,12 @@ export class History {
 /** Replaces the content with raw HTML (a snapshot), which the change report then swallows. */
 export function setRawHTML(host: Pick<HistoryHost, 'root' | 'config' | 'changes'>, html: string): void {
   host.root.innerHTML = html;
+  // An empty text node that let an empty format hold the caret does not survive the markup: put
+  // it back (as it was, so that the content stays the snapshot's), or the format would stand
+  // empty where no caret can reach it.
+  for (const element of Array.from(host.root.querySelectorAll('*'))) {
+    if (!element.firstChild && isInline(element) && !isLeaf(element)) element.appendChild(host.root.ownerDocument.createTextNode(''));
+  }
   ensureFirstBlock(host, host.root);
   host.changes.ignoreNext();
 }

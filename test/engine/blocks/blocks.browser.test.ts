@@ -113,6 +113,24 @@ describe('visiting and replacing blocks', () => {
   });
 });
 
+// Select All and the element path put the selection's ends between the root's children, where
+// the bookmark markers stand beside the blocks that are taken out.
+describe('block operations over all the root\'s blocks', () => {
+  it.each<[string, string, Step, string]>([
+    ['makeOrderedList', '<p>a</p><p>b</p>', (e) => e.makeOrderedList(), '<ol><li>a</li><li>b</li></ol>'],
+    ['increaseQuoteLevel', '<p>a</p>', (e) => e.increaseQuoteLevel(), '<blockquote><p>a</p></blockquote>'],
+    ['code', '<p>a</p><h2>b</h2>', (e) => e.code(), '<pre>a\nb</pre>'],
+  ])('%s leaves no stray line break beside the result', async (_name, markup, step, expected) => {
+    const edit = await editing(env, markup);
+    const range = env.doc.createRange();
+    range.setStart(edit.root, 0);
+    range.setEnd(edit.root, edit.root.childNodes.length);
+    edit.engine.setSelection(range);
+    step(edit.engine);
+    expect(edit.root.innerHTML).toBe(expected);
+  });
+});
+
 describe('alignment, direction and quotes', () => {
   it.each<[string, string, Step, string]>([
     ['setTextAlignment writes the class and the style', '<p>a^</p>', (e) => e.setTextAlignment('center'), '<p class=" align-center" style="text-align: center;">a^</p>'],

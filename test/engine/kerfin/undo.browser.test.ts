@@ -108,6 +108,25 @@ describe('undo and redo', () => {
     expect(root.querySelector('input')).toBeNull();
   });
 
+  // The snapshot's markup cannot keep the empty text node that lets an empty format hold the
+  // caret; undo must not leave the element empty with nothing to hold it.
+  it('gives an empty format of a snapshot its caret placeholder back', async () => {
+    const { engine, root } = makeEngine(env);
+    setMarkup(engine, '<p><code><a href="#x">ab|</a></code></p><p>c</p>');
+    engine.splitBlock(false);
+    const typedInto = root.querySelectorAll('code')[1];
+    expect(typedInto.childNodes.length).toBe(1);
+    const range = env.doc.createRange();
+    range.setStart(root.lastChild!.firstChild!, 1);
+    engine.setSelection(range);
+    engine.bold();
+    await settle();
+    engine.undo();
+    const code = root.querySelectorAll('code')[1];
+    expect(code.childNodes.length).toBe(1);
+    expect(code.firstChild!.nodeType).toBe(Node.TEXT_NODE);
+  });
+
   it('does nothing when there is nothing to redo, and focuses either way', async () => {
     const { engine, root } = makeEngine(env);
     const log = recordEvents(engine, ['input', 'undoStateChange']);
