@@ -4,12 +4,33 @@ import type { Kerfin } from '../../engine/kerfin';
 import { escapeHTML } from '../deck/escape';
 import { RangeKeepingRenamer } from '../format/rename-element';
 import { activeEngine, type EditingTarget } from '../selection/editing-target';
-import { cellsOf, closest, emptyCell, emptyRow, isCell, rowsOf, spansOf, tableOf } from './table-dom';
-import { countColumns, deletedColumns, deleteColumns, firstColumn, insertColumn } from './table-model';
+import { closest, emptyCell, isCell, layoutOf, tableOf, type TableLayout } from './table-dom';
+import { deletedColumns, deleteGridColumns, deleteGridRows, insertGridColumn, insertGridRow } from './table-model';
 
 /** The element a boundary of the range lies in. */
 function elementAt(node: Node): Node {
   return node.nodeType === 1 ? node : (node.parentNode ?? node);
+}
+
+/** Where a cell of the table lies on screen. */
+function placementOf(layout: TableLayout, cell: Element) {
+  const row = layout.rows.indexOf(cell.parentElement as HTMLTableRowElement);
+  return row < 0 ? undefined : layout.grid.cells[row][layout.cells[row].indexOf(cell as HTMLTableCellElement)];
+}
+
+/**
+ * A new row for the table, to go right after `below` (null: into a row group without rows): a
+ * cell for each column, but none where a cell from above reaches down into it, which then
+ * spans the new row too.
+ */
+function newRow(table: Element, name: 'td' | 'th', below: HTMLTableRowElement | null): HTMLTableRowElement {
+  const layout = layoutOf(table);
+  const at = below ? layout.rows.indexOf(below) : -1;
+  const insertion = insertGridRow(layout.grid, at < 0 ? null : at);
+  for (const cell of insertion.grown) layout.cells[cell.row][cell.index].rowSpan = cell.rows;
+  const row = table.ownerDocument.createElement('tr');
+  for (let i = 0; i < insertion.cells; i += 1) row.appendChild(emptyCell(table.ownerDocument, name));
+  return row;
 }
 
 const tableStructure = new Set(['TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR']);
@@ -40,6 +61,11 @@ function caretIntoCell(range: Range, table: Element): void {
   range.collapse(true);
 }
 
+/** A row group's last row, after which a row appended to it goes. */
+function lastRowOf(group: Element): HTMLTableRowElement | null {
+  return (Array.from(group.children).filter((child) => child.nodeName === 'TR').at(-1) as HTMLTableRowElement | undefined) ?? null;
+}
+
 export class TableCommands {
   constructor(private readonly target: EditingTarget, private readonly updateFormatButtonStates: () => void) {}
 
@@ -68,7 +94,7 @@ export class TableCommands {
   }
 
   countColumns(table: Element): number {
-    return countColumns(rowsOf(table).map(spansOf));
+    return layoutOf(table).grid.width;
   }
 
   addHeaderRow(): void {
@@ -79,9 +105,8 @@ export class TableCommands {
     const table = found.nodeName === 'TABLE' ? found : tableOf(found, at.root);
     if (!table) return;
     at.editor.saveUndoState(at.range);
-    const row = emptyRow(table.ownerDocument, 'th', this.countColumns(table));
     if (found !== table) {
-      found.after(row);
+      found.after(newRow(table, 'th', found as HTMLTableRowElement));
     } else {
       // A caption comes before the head: the head that follows it is the table's own.
       let head = Array.from(table.children).find((child) => child.nodeName === 'THEAD');
@@ -89,7 +114,7 @@ export class TableCommands {
         head = table.ownerDocument.createElement('thead');
         table.insertBefore(head, table.firstChild);
       }
-      head.appendChild(row);
+      head.appendChild(newRow(table, 'th', lastRowOf(head)));
     }
     this.finish(at.editor, at.range);
   }
@@ -102,16 +127,15 @@ export class TableCommands {
     const table = found.nodeName === 'TABLE' ? found : tableOf(found, at.root);
     if (!table) return;
     at.editor.saveUndoState(at.range);
-    const row = emptyRow(table.ownerDocument, 'td', this.countColumns(table));
     if (found !== table) {
-      found.after(row);
+      found.after(newRow(table, 'td', found as HTMLTableRowElement));
     } else {
       let body = Array.from(table.children).find((child) => child.nodeName === 'TBODY');
       if (!body) {
         body = table.ownerDocument.createElement('tbody');
         table.appendChild(body);
       }
-      body.appendChild(row);
+      body.appendChild(newRow(table, 'td', lastRowOf(body)));
     }
     this.finish(at.editor, at.range);
   }
@@ -122,23 +146,26 @@ export class TableCommands {
     const cell = at.end;
     const table = tableOf(cell, at.root);
     if (!table) return;
-    const ownRow = cellsOf(cell.parentElement!);
-    const position = firstColumn(spansOf(cell.parentElement!), ownRow.indexOf(cell)) + cell.colSpan;
+    const layout = layoutOf(table);
+    const placement = placementOf(layout, cell);
+    if (!placement) return;
+    const insertions = insertGridColumn(layout.grid, placement.column + placement.columns);
     at.editor.saveUndoState(at.range);
-    for (const row of rowsOf(table)) {
+    layout.rows.forEach((row, index) => {
+      const insertion = insertions[index];
+      if (!insertion) return;
       const name = row.parentNode?.nodeName === 'TBODY' ? 'td' : 'th';
       const added = emptyCell(table.ownerDocument, name);
-      const cells = cellsOf(row);
-      const insertion = insertColumn(spansOf(row), position);
       added.colSpan = insertion.newSpan;
+      if (insertion.rows !== 1) added.rowSpan = insertion.rows;
       if (insertion.after < 0) {
         row.insertBefore(added, row.firstChild);
-        continue;
+        return;
       }
-      const before = cells[insertion.after];
-      before.colSpan = insertion.span;
+      const before = layout.cells[index][insertion.after];
+      if (insertion.span !== null) before.colSpan = insertion.span;
       before.after(added);
-    }
+    });
     this.finish(at.editor, at.range);
   }
 
@@ -155,7 +182,18 @@ export class TableCommands {
     const first = rows.indexOf(startRow as HTMLTableRowElement);
     const last = rows.indexOf(endRow as HTMLTableRowElement);
     if (first < 0 || last < 0) return;
+    const deleted = new Set(rows.slice(Math.min(first, last), Math.max(first, last) + 1));
+    const layout = layoutOf(table);
+    const changes = deleteGridRows(layout.grid, (row) => deleted.has(layout.rows[row]));
     at.editor.saveUndoState(at.range);
+    // Cells move before their rows go, while the cells they are placed by are still there.
+    for (const change of changes) {
+      const cell = layout.cells[change.row][change.index];
+      if (change.rows !== null) cell.rowSpan = change.rows;
+      if (!change.moveTo) continue;
+      const target = layout.rows[change.moveTo.row];
+      target.insertBefore(cell, change.moveTo.before < 0 ? null : layout.cells[change.moveTo.row][change.moveTo.before]);
+    }
     for (let index = Math.max(first, last); index >= Math.min(first, last); index -= 1) rows[index].remove();
     caretIntoCell(at.range, table);
     this.finish(at.editor, at.range);
@@ -169,17 +207,20 @@ export class TableCommands {
     if (!startCell || !endCell || !startCell.parentElement || !endCell.parentElement) return;
     const table = tableOf(startCell, at.root);
     if (!table || table !== tableOf(endCell, at.root)) return;
-    const columnOf = (cell: HTMLTableCellElement) => firstColumn(spansOf(cell.parentElement!), cellsOf(cell.parentElement!).indexOf(cell));
+    const layout = layoutOf(table);
+    const start = placementOf(layout, startCell);
+    const end = placementOf(layout, endCell);
+    if (!start || !end) return;
     // A selection dragged from a right cell to a left one counts the same columns.
-    const { from, to } = deletedColumns(columnOf(startCell), columnOf(endCell));
+    const { from, to } = deletedColumns(start.column, end.column);
     at.editor.saveUndoState(at.range);
-    for (const row of rowsOf(table)) {
-      const cells = cellsOf(row);
-      deleteColumns(spansOf(row), from, to).forEach((span, index) => {
-        if (span === null) cells[index].remove();
-        else if (span !== cells[index].colSpan) cells[index].colSpan = span;
+    deleteGridColumns(layout.grid, from, to).forEach((row, rowIndex) => {
+      row.forEach((span, index) => {
+        const cell = layout.cells[rowIndex][index];
+        if (span === null) cell.remove();
+        else if (span !== cell.colSpan) cell.colSpan = span;
       });
-    }
+    });
     caretIntoCell(at.range, table);
     this.finish(at.editor, at.range);
   }

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CdpConnection } from './cdp';
-import { createProfile, killBrowser, removeProfile, spawnWithPipe, type LaunchedBrowser } from './launch';
+import { createProfile, killBrowser, profileArguments, removeProfile, spawnWithPipe, type LaunchedBrowser } from './launch';
 import { profilePrefix } from './stale-profiles';
 
 export interface HelperOptions {
@@ -38,21 +38,7 @@ export interface RunningHelper {
 export const helperProfilePrefix = `${profilePrefix}helper-`;
 
 export function helperArguments(profileDir: string, isRoot: boolean): string[] {
-  const args = [
-    '--headless',
-    `--user-data-dir=${profileDir}`,
-    '--remote-debugging-pipe',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--disable-extensions',
-    '--mute-audio',
-    '--hide-scrollbars',
-    '--disable-blink-features=AutomationControlled',
-  ];
+  const args = ['--headless', ...profileArguments(profileDir), '--disable-extensions', '--mute-audio', '--hide-scrollbars'];
   if (isRoot) args.push('--no-sandbox');
   args.push('about:blank');
   return args;

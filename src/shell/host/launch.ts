@@ -28,10 +28,9 @@ export interface LaunchOptions {
   isRoot?: boolean;
 }
 
-export function browserArguments(options: LaunchOptions, profileDir: string): string[] {
-  const args = [
-    `--app=${bootstrapUrl(profileDir)}`,
-    `--window-size=${options.width},${options.height}`,
+/** A browser of ours on its own profile over the pipe: nothing of it talks to the network by itself. */
+export function profileArguments(profileDir: string): string[] {
+  return [
     `--user-data-dir=${profileDir}`,
     '--remote-debugging-pipe',
     '--no-first-run',
@@ -41,6 +40,14 @@ export function browserArguments(options: LaunchOptions, profileDir: string): st
     '--disable-sync',
     '--disable-quic',
     '--disable-blink-features=AutomationControlled',
+  ];
+}
+
+export function browserArguments(options: LaunchOptions, profileDir: string): string[] {
+  const args = [
+    `--app=${bootstrapUrl(profileDir)}`,
+    `--window-size=${options.width},${options.height}`,
+    ...profileArguments(profileDir),
   ];
   // The sandbox refuses to run as root; --test-type hides the warning bar about its absence.
   if (options.isRoot) args.push('--no-sandbox', '--test-type');

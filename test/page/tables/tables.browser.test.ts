@@ -106,9 +106,9 @@ describe('adding rows and columns', () => {
 
 describe('deleting rows and columns', () => {
   it.each([
-    ['Delete Rows from the second row to the fourth: three rows go, a row span into them stays', 'deleteRows',
+    ['Delete Rows from the second row to the fourth: three rows go, a row span into them keeps its own row', 'deleteRows',
       t(`<tbody>${rows([td('a', ' rowspan="3"'), td('1')], [td('[2')], [td('3')], [td('4]'), td('x')], [td('5'), td('y')])}</tbody>`),
-      t(`<tbody>${rows([td('a', ' rowspan="3"'), td('1')], [td('5'), td('y')])}</tbody>`)],
+      t(`<tbody>${rows([td('a', ' rowspan="1"'), td('1')], [td('5'), td('y')])}</tbody>`)],
     ['Delete Rows over the head and the body takes both', 'deleteRows',
       t(`<thead>${rows([th('[h')])}</thead><tbody>${rows([td('a]')], [td('b')])}</tbody>`),
       t(`<thead></thead><tbody>${rows([td('b')])}</tbody>`)],
@@ -128,6 +128,57 @@ describe('deleting rows and columns', () => {
   it('Delete Rows from a foot written before the body: the rows from one to the other as the table shows them', async () => {
     await fromBoth('deleteRows', t(`<tfoot>${rows([td('[f')])}</tfoot><tbody>${rows([td('b]')], [td('c')])}</tbody><tbody>${rows([td('d')])}</tbody>`),
       t(`<tfoot></tfoot><tbody></tbody><tbody></tbody>`));
+  });
+});
+
+describe('tables whose cells span rows: each command acts on the columns and rows on screen', () => {
+  const rs = (n: number | string) => ` rowspan="${n}"`;
+  const body = (...cells: string[][]) => t(`<tbody>${rows(...cells)}</tbody>`);
+  it.each([
+    // a spans two rows: d and e lie in the second and third columns.
+    ['Delete Columns of the first column: the cells below the spanning cell stay', 'deleteColumns',
+      body([td('a|', rs(2)), td('b'), td('c')], [td('d'), td('e')]), body([td('b'), td('c')], [td('d'), td('e')])],
+    ['Delete Columns right of a spanning cell takes the cell below in that column', 'deleteColumns',
+      body([td('a', rs(2)), td('b|'), td('c')], [td('d'), td('e')]), body([td('a', rs(2)), td('c')], [td('e')])],
+    ['Delete Columns through a cell spanning rows and columns narrows it once', 'deleteColumns',
+      body([td('a', rs(2) + ' colspan="2"'), td('b')], [td('c')], [td('x'), td('y|'), td('z')]),
+      body([td('a', rs(2) + ' colspan="1"'), td('b')], [td('c')], [td('x'), td('z')])],
+    ['Delete Columns with a row span past the last row', 'deleteColumns',
+      body([td('a'), td('b|', rs(9))], [td('c')]), body([td('a')], [td('c')])],
+    ['Add Column after a spanning cell: the row below gets its new cell first', 'addColumn',
+      body([td('a|', rs(2)), td('b')], [td('c')]),
+      body([td('a', rs(2) + ' colspan="1"'), td(E, ' colspan="1"'), td('b')], [td(E, ' colspan="1"'), td('c')])],
+    ['Add Column through a cell spanning rows: it is cut once, the new cell spans its rows', 'addColumn',
+      body([td('a|'), td('b'), td('c')], [td('w', rs(2) + ' colspan="3"')], []),
+      body([td('a', ' colspan="1"'), td(E, ' colspan="1"'), td('b'), td('c')], [td('w', rs(2) + ' colspan="1"'), td(E, ' colspan="3"' + rs(2))], [])],
+    ['Add Column through a cell whose row span is 0', 'addColumn',
+      body([td('a|'), td('b')], [td('w', rs(0) + ' colspan="2"')], []),
+      body([td('a', ' colspan="1"'), td(E, ' colspan="1"'), td('b')], [td('w', rs(0) + ' colspan="1"'), td(E, ' colspan="2"' + rs(0))], [])],
+    ['Delete Rows of a row a cell spans from: it moves to the next row with its content', 'deleteRows',
+      body([td('a'), td('b')], [td('c|', rs(2)), td('d')], [td('e')]), body([td('a'), td('b')], [td('c', rs(1)), td('e')])],
+    ['Delete Rows under a cell spanning rows and columns: it is shortened', 'deleteRows',
+      body([td('a', rs(3) + ' colspan="2"'), td('b')], [td('c|')], [td('d')], [td('x'), td('y'), td('z')]),
+      body([td('a', rs(2) + ' colspan="2"'), td('b')], [td('d')], [td('x'), td('y'), td('z')])],
+    ['Delete Rows under a row span of 0 leaves it 0', 'deleteRows',
+      body([td('a', rs(0)), td('b')], [td('c|')], [td('d')]), body([td('a', rs(0)), td('b')], [td('d')])],
+    ['Add Row under a cell spanning down: no cell in its column, its span grows', 'addRow',
+      body([td('a', rs(2)), td('b|')], [td('c')]), body([td('a', rs(3)), td('b')], [td(E)], [td('c')])],
+    ['Add Row under the last row of a span: a cell in every column', 'addRow',
+      body([td('a', rs(2)), td('b')], [td('c|')]), body([td('a', rs(2)), td('b')], [td('c')], [td(E), td(E)])],
+    ['Add Row under a row span past the last row, which covers the new row as it is', 'addRow',
+      body([td('a', rs(5)), td('b')], [td('c|')]), body([td('a', rs(5)), td('b')], [td('c')], [td(E)])],
+  ])('%s', async (_name, command, markup, after) => {
+    await fromBoth(command, markup, after);
+  });
+
+  it('Add Headings Row under a header cell spanning down leaves its column to it', async () => {
+    await fromBoth('addHeaderRow', t(`<thead>${rows([th('h|', rs(2)), th('i')], [th('j')])}</thead><tbody>${rows([td('a'), td('b')])}</tbody>`),
+      t(`<thead>${rows([th('h', rs(3)), th('i')], [th(E)], [th('j')])}</thead><tbody>${rows([td('a'), td('b')])}</tbody>`));
+  });
+
+  it('counts the columns on screen', async () => {
+    await page.show(body([td('a', rs(2)), td('b')], [td('c'), td('d')]));
+    expect(page.editor.countColumns(page.wrapper().querySelector('table')!)).toBe(3);
   });
 });
 
@@ -214,9 +265,9 @@ describe('a table with spans, caption, foot and a nested table', () => {
     + `<tbody>${rows([td('a|'), td(nested), td('c')], [td('wide', ' colspan="3"')])}</tbody><tfoot>${rows([td('sum', ' colspan="2"'), td('9')])}</tfoot>`);
 
   it.each([
-    ['Add Column', 'addColumn', t(`<caption>Sales</caption><thead>${rows([th('q', ' rowspan="2" colspan="1"'), th(E, ' colspan="1"'), th('year', ' colspan="2"')], [th('h1', ' colspan="1"'), th(E, ' colspan="1"'), th('h2')])}</thead>`
+    ['Add Column', 'addColumn', t(`<caption>Sales</caption><thead>${rows([th('q', ' rowspan="2" colspan="1"'), th(E, ' colspan="1"'), th('year', ' colspan="2"')], [th(E, ' colspan="1"'), th('h1'), th('h2')])}</thead>`
       + `<tbody>${rows([td('a', ' colspan="1"'), td(E, ' colspan="1"'), td(nested), td('c')], [td('wide', ' colspan="1"'), td(E, ' colspan="3"')])}</tbody><tfoot>${rows([td('sum', ' colspan="1"'), th(E, ' colspan="2"'), td('9')])}</tfoot>`)],
-    ['Delete Columns', 'deleteColumns', t(`<caption>Sales</caption><thead>${rows([th('year', ' colspan="2"')], [th('h2')])}</thead>`
+    ['Delete Columns', 'deleteColumns', t(`<caption>Sales</caption><thead>${rows([th('year', ' colspan="2"')], [th('h1'), th('h2')])}</thead>`
       + `<tbody>${rows([td(nested), td('c')], [td('wide', ' colspan="2"')])}</tbody><tfoot>${rows([td('sum', ' colspan="1"'), td('9')])}</tfoot>`)],
     ['Add Row', 'addRow', complex.replace('a|', 'a').replace('</tr><tr><td colspan="3">', `</tr>${rows([td(E), td(E), td(E)])}<tr><td colspan="3">`)],
   ])('%s changes only the table\'s own rows, and the saved deck reads back the same', async (_name, command, after) => {
