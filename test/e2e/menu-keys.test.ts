@@ -40,7 +40,20 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
     if (run.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${run.stderr}`);
     return run.stdout;
   };
-  const visibleWindows = () => xdotool(['search', '--onlyvisible', '--name', '.']).trim().split('\n').filter(Boolean).length;
+  /**
+   * The windows on show. A search lists the windows, then asks about each: one that goes away in
+   * between (the developer tools' window of the last test, being destroyed) fails it with
+   * BadWindow, and the search is done again on the windows that are left.
+   */
+  const visibleWindows = () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return xdotool(['search', '--onlyvisible', '--name', '.']).trim().split('\n').filter(Boolean).length;
+      } catch (error) {
+        if (attempt === 10 || !String(error).includes('BadWindow')) throw error;
+      }
+    }
+  };
   const targets = async () => (await cdp.send('Target.getTargets')).targetInfos.filter((info) => info.type === 'page');
   const devtools = async () => (await targets()).filter((info) => info.url.startsWith('devtools://'));
 

@@ -46,16 +46,20 @@ interface Session {
   answer: (message: string) => boolean;
 }
 
-async function start(state: string, args: string[] = [], intervalMs = 50): Promise<Session> {
+/** `answer` is set before the program starts: the questions of its load come before `start` returns. */
+async function start(state: string, args: string[] = [], intervalMs = 50, answer = (_message: string) => true): Promise<Session> {
   const program = await startProgram({ args, env: { XDG_STATE_HOME: state, OSTREL_RECOVERY_INTERVAL_MS: String(intervalMs) } });
   programs.push(program);
-  const { page } = await program.connect();
-  const session: Session = { program, page, dialogs: [], answer: () => true };
-  page.on('dialog', (dialog) => {
-    session.dialogs.push(dialog.message());
-    void (dialog.type() !== 'confirm' || session.answer(dialog.message()) ? dialog.accept() : dialog.dismiss());
+  const dialogs: string[] = [];
+  const { page } = await program.connect((dialog) => {
+    dialogs.push(dialog.message());
+    void (dialog.type() !== 'confirm' || answer(dialog.message()) ? dialog.accept() : dialog.dismiss());
   });
-  return session;
+  return {
+    program, page, dialogs,
+    get answer() { return answer; },
+    set answer(given) { answer = given; },
+  };
 }
 
 const folderOf = (state: string) => join(state, 'ostrel-slide-editor', 'recovery');
@@ -180,8 +184,7 @@ describe('recovery files found at start', () => {
     truncateSync(join(folder, `${recoveryId('file:///talks/cut.html')}.html`), 40);
     await new RecoveryStore(folder, new DeckVersions()).write({ location: 'file:///talks/kept.html', html: deckText('offered'), slides: 2 });
 
-    const session = await start(state);
-    session.answer = () => false;
+    const session = await start(state, [], 50, () => false);
     expect(await nextDialog(session, 0)).toMatch(/^A recovery file could not be read \(the deck has 40 bytes where its record says \d+\)\. Nothing was loaded from it; it was kept as .*damaged.*\.$/);
     expect(await nextDialog(session, 1)).toMatch(restoreQuestion('/talks/kept.html'));
     await expect.poll(() => readdirSync(folder), { timeout: 20_000 }).toEqual(['damaged']);

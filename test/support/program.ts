@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright';
+import { chromium, type Browser, type Dialog, type Page } from 'playwright';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const programFile = join(repoRoot, 'dist', 'shell', 'main.js');
@@ -44,8 +44,13 @@ export interface Program {
   waitForLine(test: (line: string) => boolean, timeoutMs?: number): Promise<string>;
   /** Resolves with the exit status. */
   exited: Promise<number | null>;
-  /** Playwright attached to the browser, and the window's page once the editor page is loaded. */
-  connect(): Promise<{ browser: Browser; page: Page }>;
+  /**
+   * Playwright attached to the browser, and the window's page once the editor page is loaded.
+   * `onDialog` hears every alert and question from the moment Playwright is attached: one that
+   * the page puts on its load (a recovery offer) can come before the page is handed back, and
+   * Playwright dismisses a dialog nobody listens for.
+   */
+  connect(onDialog?: (dialog: Dialog) => void): Promise<{ browser: Browser; page: Page }>;
   /** Stops the program (however it is), then removes its runtime directory. */
   stop(): Promise<void>;
 }
@@ -115,9 +120,10 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
       });
     },
     exited,
-    async connect() {
+    async connect(onDialog) {
       const browser = await connectWithRetry(port, exited);
       attached = browser;
+      if (onDialog) for (const context of browser.contexts()) context.on('dialog', onDialog);
       const page = await editorPage(browser);
       return { browser, page };
     },

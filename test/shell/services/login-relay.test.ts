@@ -111,6 +111,9 @@ describe('credentials the server accepted', () => {
   beforeAll(async () => {
     node = await startHttpServer((request, response) => {
       if (request.url.startsWith('/page.html')) return response.writeHead(200, { 'Content-Type': 'text/html' }).end('<link rel="stylesheet" href="/private/style.css"><p>same origin</p>');
+      // Open, as on the nginx sites: the icon the browser asks for after each load of a page
+      // would otherwise be challenged too, and its question would come at no load's time.
+      if (request.url === '/favicon.ico') return response.writeHead(404).end();
       if (request.headers.authorization === 'Basic ' + Buffer.from(`cy:${password}`).toString('base64')) {
         return response.writeHead(200, { 'Content-Type': 'text/css' }).end('p { border-top: 3px solid rgb(0, 90, 0) }');
       }

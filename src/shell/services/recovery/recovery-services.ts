@@ -59,7 +59,7 @@ export function createRecoveryServices(ctx: ServiceContext, env: NodeJS.ProcessE
       ctx.sendCommand('offerRecovery', settings);
     },
     /** The user confirmed the close: this run's recovery files go. */
-    closeConfirmed: () => store.discard().then(() => undefined, () => undefined),
+    closeConfirmed: () => store.end().then(() => undefined, () => undefined),
   };
 }
 

@@ -56,6 +56,8 @@ export class RecoveryStore {
   private readonly own = new Set<string>();
   /** Writes and removals, one after the other: a removal never leaves half of a write behind it. */
   private turn: Promise<unknown> = Promise.resolve();
+  /** Set once the user has given up this run's work for good (a confirmed close): nothing more is written. */
+  private ended = false;
 
   constructor(
     readonly folder: string,
@@ -78,6 +80,7 @@ export class RecoveryStore {
   }
 
   private async writeNow(input: RecoveryInput): Promise<void> {
+    if (this.ended) return;
     const location = input.location === null ? null : storableLocation(input.location);
     const id = this.idFor(location);
     await ensurePrivateFolder(this.folder);
@@ -160,6 +163,16 @@ export class RecoveryStore {
   /** Removes one recovered deck (`id`), or everything this run wrote (once the writes under way are done). */
   discard(id?: unknown): Promise<boolean> {
     return this.inTurn(() => this.discardNow(id));
+  }
+
+  /**
+   * The user confirmed the close: everything this run wrote goes, and so does any write still on
+   * its way. The page may have queued one behind a write under way when it asked the question,
+   * and that one is sent only once the question is answered, after the word to close.
+   */
+  end(): Promise<boolean> {
+    this.ended = true;
+    return this.discard();
   }
 
   private async discardNow(id?: unknown): Promise<boolean> {

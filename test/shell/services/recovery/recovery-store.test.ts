@@ -50,6 +50,17 @@ describe('recovery files', () => {
     expect((await readdir(dir)).filter((name) => !name.startsWith('.'))).toEqual([]);
   });
 
+  it('of this run are not written again by a write that comes after the confirmed close', async () => {
+    const dir = await folder();
+    const store = new RecoveryStore(dir, new DeckVersions());
+    await store.write({ location: null, html: deck('typed'), slides: 1 });
+    const ended = store.end();
+    // The page's queued hand-over, sent once the close question was answered.
+    await store.write({ location: null, html: deck('typed and more'), slides: 1 });
+    await ended;
+    expect((await readdir(dir)).filter((name) => !name.startsWith('.'))).toEqual([]);
+  });
+
   it('narrow a folder that exists with wider permissions', async () => {
     const dir = await folder();
     await mkdir(dir, { recursive: true, mode: 0o755 });
