@@ -144,7 +144,7 @@ export function platformSanitizerConfig(alsoUnwrapped: readonly string[] = []): 
       ...htmlElements.map((name) => ({ name, namespace: HTML_NS })),
       ...svgElements.map((name) => ({ name, namespace: SVG_NS })),
     ],
-    replaceWithChildrenElements: [...unwrappedElements, ...alsoUnwrapped].map((name) => ({ name, namespace: HTML_NS })),
+    replaceWithChildrenElements: [...new Set([...unwrappedElements, ...alsoUnwrapped])].map((name) => ({ name, namespace: HTML_NS })),
     attributes: [
       ...plainAttributes.map((name) => ({ name, namespace: null })),
       ...namespacedAttributes.map(({ name, namespace }) => ({ name, namespace })),

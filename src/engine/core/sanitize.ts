@@ -127,7 +127,9 @@ function platformSanitizerForText(win: PlatformWindow, html: string): unknown {
   const unknown = new Set<string>();
   for (const match of html.matchAll(tagName)) {
     const name = match[1].toLowerCase();
-    if (!htmlAllowed.has(name) && !unwrapped.has(name) && !contentDroppedElements.has(name)) unknown.add(name);
+    // A form, which gives way to its content too, goes the same way: in mis-nested markup the two
+    // sanitizers put what it held in different places.
+    if (!htmlAllowed.has(name) && !contentDroppedElements.has(name)) unknown.add(name);
   }
   if (unknown.size === 0) return base;
   try {

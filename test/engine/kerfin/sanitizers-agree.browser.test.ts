@@ -42,6 +42,7 @@ const corpus: Array<[string, string]> = [
   ['accessibility attributes', '<nav role="navigation" aria-label="Steps" aria-describedby="d1" aria-made-up="x"><ol start="3" reversed><li aria-current="step">Now</li></ol></nav>'],
   ['ids and names that shadow the document', '<h2 id="location">Where</h2><p id="cookie" name="forms">x</p><a name="submit" id="plain-id">y</a><img name="images" src="a.png"><p id="  spaced  " class="  pad  ">z</p>'],
   ['links of every kind', '<p><a href="https://example.com/a?b=c#d" target="_blank" rel="noopener">web</a> <a href="ftp://files.example/a">ftp</a> <a href="myapp:open">app</a> <a href="#slide-3">anchor</a> <a href="../up.html">up</a> <a href="tel:+1">tel</a> <a href=" javascript:alert(1)">js</a> <a href="data:text/plain,hi">data</a></p>'],
+  ['a form mis-nested among links', '<a><form><p></p><a></a></form></a>'],
   ['values that look like URLs elsewhere', '<p title="javascript:void 0" lang="data:x" dir="vbscript:x" data-href="javascript:x" data-x:y="1" data-ok="1">t</p>'],
   ['unknown and obsolete elements', '<center><font face="Georgia" size="5" color="red">Old</font></center><marquee>moving</marquee><my-widget data-id="3">custom <b>content</b></my-widget><x-y>z</x-y><o:p>&nbsp;</o:p><blink>b</blink>'],
   ['head material in a slide', '<title>Stray</title><style>.a{color:red}</style><link rel="stylesheet" href="x.css"><meta charset="utf-8"><p>after</p>'],
