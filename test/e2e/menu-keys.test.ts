@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright';
+import { startXvfb, xdotoolOn } from '../support/xvfb';
 import { commandNames } from '../support/bridge-names';
 import { startProgram, type Program } from '../support/program';
 
@@ -35,11 +36,7 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
   let cdp: CDPSession;
   let windowId: string;
 
-  const xdotool = (args: string[]) => {
-    const run = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 20_000 });
-    if (run.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${run.stderr}`);
-    return run.stdout;
-  };
+  const xdotool = xdotoolOn(() => display);
   /**
    * The windows on show. A search lists the windows, then asks about each: one that goes away in
    * between (the developer tools' window of the last test, being destroyed) fails it with
@@ -100,15 +97,7 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('the accelerators in the app
 
   beforeAll(async () => {
     // Start with a virtual display of its own, and a desktop with no programs for the hand-over of Play.
-    xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1400x900x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-    display = `:${await new Promise<string>((resolve, reject) => {
-      let text = '';
-      xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-        if (text.includes('\n')) resolve(text.trim());
-      });
-      xvfb.once('exit', () => reject(new Error('Xvfb did not start')));
-    })}`;
+    ({ xvfb, display } = await startXvfb());
     const empty = join(dir, 'xdg');
     mkdirSync(empty);
     const fakeBrowser = join(dir, 'browser.sh');

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright';
+import { startXvfb } from '../support/xvfb';
 import { repoRoot, startProgram, type Program } from '../support/program';
 
 const fakeZenity = join(repoRoot, 'test', 'fixtures', 'services', 'fake-zenity');
@@ -194,16 +195,3 @@ function xdotool(display: string, args: string[]): string {
   return run.stdout;
 }
 
-async function startXvfb(): Promise<{ xvfb: ChildProcess; display: string }> {
-  // Xvfb picks a free display itself and writes its number on the descriptor it is given.
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1400x900x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-  const number = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(text.trim());
-    });
-    xvfb.once('exit', () => reject(new Error('Xvfb did not start')));
-  });
-  return { xvfb, display: `:${number}` };
-}

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright';
+import { startXvfb, xdotoolOn } from '../support/xvfb';
 import { startProgram, type Program } from '../support/program';
 
 const onPath = (tool: string) => spawnSync('sh', ['-c', 'command -v "$0"', tool]).status === 0;
@@ -23,11 +24,7 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('a file dragged in from outs
   let sourceBrowser: Browser;
   let source: Page;
 
-  const xdotool = (args: string[]) => {
-    const run = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 20_000 });
-    if (run.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${run.stderr}`);
-    return run.stdout;
-  };
+  const xdotool = xdotoolOn(() => display);
   /** A window's content origin on the screen: its position plus the height of anything above the page. */
   const contentOrigin = async (windowName: string, of: Page) => {
     const id = xdotool(['search', '--sync', '--onlyvisible', '--name', `^${windowName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`]).trim().split('\n')[0];
@@ -66,15 +63,7 @@ describe.runIf(onPath('Xvfb') && onPath('xdotool'))('a file dragged in from outs
 
   beforeAll(async () => {
     writeFileSync(deckFile, '<!DOCTYPE html><html><head><title>Dragged</title></head><body><section class="slide"><h1>Dragged deck</h1></section></body></html>');
-    xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '2200x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-    display = `:${await new Promise<string>((resolve, reject) => {
-      let text = '';
-      xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-        if (text.includes('\n')) resolve(text.trim());
-      });
-      xvfb.once('exit', () => reject(new Error('Xvfb did not start')));
-    })}`;
+    ({ xvfb, display } = await startXvfb('2200x1000'));
     program = await startProgram({ env: { DISPLAY: display, OSTREL_HEADLESS: undefined, WAYLAND_DISPLAY: undefined } });
     ({ page } = await program.connect());
     page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
