@@ -1,7 +1,7 @@
 // Bundles the three halves into dist/ (the build contract of the README).
 // Type checking is a separate step (`tsc --noEmit`) so that bundling stays fast.
 import * as esbuild from 'esbuild';
-import { cp, mkdir, stat } from 'node:fs/promises';
+import { cp, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -11,10 +11,35 @@ const require = createRequire(import.meta.url);
 const at = (...p) => join(root, ...p);
 const exists = (p) => stat(p).then(() => true, () => false);
 
+/** The shell's chunks, under dist/shell. */
+const shellChunks = 'chunks';
+
+/**
+ * Chunks of earlier builds go once they are an hour old: dist/ is overwritten in place, and a
+ * program started from the build before may still be loading its own.
+ */
+async function removeOldChunks(metafile) {
+  const dir = at('dist/shell', shellChunks);
+  const current = new Set(Object.keys(metafile.outputs).map((output) => output.split('/').pop()));
+  for (const name of await readdir(dir).catch(() => [])) {
+    const file = join(dir, name);
+    if (!current.has(name) && Date.now() - (await stat(file)).mtimeMs > 3600_000) await rm(file, { force: true });
+  }
+}
+
 const browserDefaults = { bundle: true, platform: 'browser', target: 'chrome120', format: 'iife', sourcemap: 'linked', logLevel: 'warning' };
 
 const bundles = [
-  { entry: 'src/shell/main.ts', options: { bundle: true, platform: 'node', target: 'node20', format: 'esm', packages: 'external', sourcemap: 'linked', outfile: at('dist/shell/main.js'), logLevel: 'warning' } },
+  // The shell: main.js starts the browser with the few modules that takes and loads the rest of
+  // the shell (a chunk of its own) while the browser starts.
+  {
+    entry: 'src/shell/main.ts',
+    options: {
+      bundle: true, platform: 'node', target: 'node20', format: 'esm', packages: 'external', sourcemap: 'linked', logLevel: 'warning',
+      splitting: true, outdir: at('dist/shell'), entryNames: '[name]', chunkNames: `${shellChunks}/[name]-[hash]`, metafile: true,
+    },
+    written: (metafile) => removeOldChunks(metafile),
+  },
   { entry: 'src/page/main.ts', options: { ...browserDefaults, outfile: at('dist/page/page.js') } },
   // The engine: loaded after purify.js as a classic script, it defines window.Kerfin.
   { entry: 'src/engine/index.ts', options: { ...browserDefaults, outfile: at('dist/page/kerfin.js') } },
@@ -33,13 +58,14 @@ async function main() {
   await mkdir(at('dist/shell'), { recursive: true });
   const skipped = [];
   const failed = [];
-  for (const { entry, options } of bundles) {
+  for (const { entry, options, written } of bundles) {
     if (!(await exists(at(entry)))) {
       skipped.push(entry);
       continue;
     }
     try {
-      await esbuild.build({ entryPoints: [at(entry)], ...options });
+      const result = await esbuild.build({ entryPoints: [at(entry)], ...options });
+      await written?.(result.metafile);
     } catch {
       failed.push(entry);
     }
