@@ -1,7 +1,7 @@
 // Bundles the three halves into dist/ (the build contract of the README).
 // Type checking is a separate step (`tsc --noEmit`) so that bundling stays fast.
 import * as esbuild from 'esbuild';
-import { cp, mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -51,6 +51,22 @@ const bundles = [
 
 const staticFiles = ['src/page/index.html', 'src/page/editor-style.css', 'src/page/ostrel-logo.png'];
 
+/**
+ * The built page carries its style sheet in itself: nothing waits for the sheet, so no layout of
+ * the start (one that the browser forces, say, once the editing frame's empty document has
+ * loaded) is done without it and then done again.
+ */
+async function inlineEditorStyle() {
+  const page = at('dist/page/index.html');
+  if (!(await exists(page))) return;
+  const link = '<link rel="stylesheet" id="editor-style" href="editor-style.css">';
+  const html = await readFile(page, 'utf8');
+  const css = await readFile(at('src/page/editor-style.css'), 'utf8');
+  if (!html.includes(link)) throw new Error(`build: index.html no longer links its style sheet as ${link}`);
+  if (/<\/style/i.test(css)) throw new Error('build: editor-style.css cannot be put into a <style> element');
+  await writeFile(page, html.replace(link, () => `<style id="editor-style">\n${css}</style>`));
+}
+
 async function main() {
   const started = Date.now();
   // dist/ is overwritten in place, not removed first: a test run elsewhere may be reading it.
@@ -73,6 +89,7 @@ async function main() {
   for (const file of staticFiles) {
     if (await exists(at(file))) await cp(at(file), at('dist/page', file.split('/').pop()));
   }
+  await inlineEditorStyle();
   // The sanitizer ships as its own classic script that defines window.DOMPurify.
   await cp(require.resolve('dompurify/dist/purify.min.js'), at('dist/page/purify.js'));
   if (skipped.length && !process.env.OSTREL_QUIET_BUILD) console.log(`build: not yet in the tree, skipped: ${skipped.join(', ')}`);
