@@ -22,8 +22,10 @@ async function removeOldChunks(metafile) {
   const dir = at('dist/shell', shellChunks);
   const current = new Set(Object.keys(metafile.outputs).map((output) => output.split('/').pop()));
   for (const name of await readdir(dir).catch(() => [])) {
+    if (current.has(name)) continue;
     const file = join(dir, name);
-    if (!current.has(name) && Date.now() - (await stat(file)).mtimeMs > 3600_000) await rm(file, { force: true });
+    const written = await stat(file).then((info) => info.mtimeMs, () => Date.now());
+    if (Date.now() - written > 3600_000) await rm(file, { force: true });
   }
 }
 
