@@ -17,7 +17,8 @@ const browserPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const work = mkdtempSync(join(tmpdir(), 'ostrel-bench-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const runs = 5;
+// More runs on a loaded machine: OSTREL_BENCH_RUNS=15.
+const runs = Number(process.env.OSTREL_BENCH_RUNS) > 0 ? Number(process.env.OSTREL_BENCH_RUNS) : 5;
 
 /** The bare browser: its blank page tells a local server when it has been parsed. */
 async function bareLaunch(): Promise<number> {

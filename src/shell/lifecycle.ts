@@ -53,3 +53,29 @@ export function nextPhase(phase: Phase, event: PhaseEvent): Phase {
 export function endedOnPurpose(phase: Phase): boolean {
   return phase === 'closed' || phase === 'abandoned';
 }
+
+/**
+ * What comes before its receiver is ready (a deck handed over before the page has loaded, a
+ * signal before the window is set up): held in order, then delivered at once, and every later
+ * one as it comes.
+ */
+export class HeldUntilReady<T> {
+  private readonly held: T[] = [];
+  private deliver: ((item: T) => void) | undefined;
+
+  /** What waits to be delivered. */
+  get waiting(): readonly T[] {
+    return this.held;
+  }
+
+  add(item: T): void {
+    if (this.deliver) this.deliver(item);
+    else this.held.push(item);
+  }
+
+  /** The receiver is ready: the held items go to it, and so does every later one. */
+  deliverTo(deliver: (item: T) => void): void {
+    this.deliver = deliver;
+    for (const item of this.held.splice(0)) deliver(item);
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endedOnPurpose, nextPhase, quitEffect, type Phase, type PhaseEvent } from '../../src/shell/lifecycle';
+import { endedOnPurpose, HeldUntilReady, nextPhase, quitEffect, type Phase, type PhaseEvent } from '../../src/shell/lifecycle';
 
 /** Runs `events` from the start; gives each phase passed and what each quit did. */
 function run(events: PhaseEvent[]) {
@@ -36,5 +36,21 @@ describe('the program\'s phases', () => {
   it('counts only a closed window, a quit before the load or an insisted quit as an exit on purpose', () => {
     const phases: Phase[] = ['starting', 'open', 'asking', 'abandoned', 'closed'];
     expect(phases.filter(endedOnPurpose)).toEqual(['abandoned', 'closed']);
+  });
+});
+
+describe('what waits for its receiver', () => {
+  it('holds items in order until the receiver is ready, then passes each later one straight on', () => {
+    const held = new HeldUntilReady<string>();
+    held.add('SIGINT');
+    held.add('SIGTERM');
+    expect(held.waiting).toEqual(['SIGINT', 'SIGTERM']);
+    const received: string[] = [];
+    held.deliverTo((item) => received.push(item));
+    expect(received).toEqual(['SIGINT', 'SIGTERM']);
+    expect(held.waiting).toEqual([]);
+    held.add('SIGHUP');
+    expect(received).toEqual(['SIGINT', 'SIGTERM', 'SIGHUP']);
+    expect(held.waiting).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 // Puts the window's Content-Security-Policy on every response it receives, through the
 // DevTools Fetch domain; the login relay hooks in here for the window's HTTP login challenges.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { Protocol } from 'devtools-protocol';
 import type { LoginRelay } from '../service-context';
 import type { CdpConnection } from './cdp';
@@ -58,6 +60,7 @@ export class PolicyInterceptor {
           await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, session);
           return;
         }
+        if (await this.fulfilEditorPage(event, session)) return;
         await this.cdp.send('Fetch.continueRequest', { requestId }, session);
         return;
       }
@@ -73,6 +76,29 @@ export class PolicyInterceptor {
       // Never leave a request hanging; when it is gone already (its frame navigated away) this fails too.
       await this.cdp.send('Fetch.continueRequest', { requestId }, session).catch(() => {});
     }
+  }
+
+  /**
+   * The editor page is answered from its file right away, under the policy and with the run's
+   * nonce: the browser would read the same file, and its answer would need one more pause here.
+   * A file that cannot be read lets the request go on; its answer then comes through passOn.
+   */
+  private async fulfilEditorPage(event: Protocol.Fetch.RequestPausedEvent, session: string): Promise<boolean> {
+    const editor = this.editorPage;
+    if (!editor || event.resourceType !== 'Document' || event.request.method !== 'GET' || event.request.url !== editor.url) return false;
+    let html: string;
+    try {
+      html = await readFile(fileURLToPath(editor.url), 'utf8');
+    } catch {
+      return false;
+    }
+    await this.cdp.send('Fetch.fulfillRequest', {
+      requestId: event.requestId,
+      responseCode: 200,
+      responseHeaders: withPolicy([{ name: 'Content-Type', value: 'text/html' }], policyWithNonce(contentSecurityPolicy, editor.nonce)),
+      body: Buffer.from(withScriptNonce(html, editor.nonce), 'utf8').toString('base64'),
+    }, session);
+    return true;
   }
 
   private async passOn(event: Protocol.Fetch.RequestPausedEvent, session: string | undefined): Promise<void> {

@@ -98,8 +98,13 @@ export function killBrowser(child: ChildProcess): void {
   }
 }
 
+/** How the browser's process ended: its exit, or the error that kept it from starting. */
+export type BrowserEnd = { code: number | null; signal: NodeJS.Signals | null } | { error: Error };
+
 export interface LaunchedBrowser {
   process: ChildProcess;
+  /** Settles once, on the process's exit or on its failure to start, whenever it is awaited. */
+  ended: Promise<BrowserEnd>;
   cdp: CdpConnection;
   profileDir: string;
   /** The browser's last output, for the message when it fails to start. */
@@ -125,7 +130,11 @@ export function spawnWithPipe(browser: string, args: string[], profileDir: strin
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  const ended = new Promise<BrowserEnd>((resolve) => {
+    child.once('exit', (code, signal) => resolve({ code, signal }));
+    child.on('error', (error) => resolve({ error }));
+  });
   const toBrowser = child.stdio[3] as Writable;
   const fromBrowser = child.stdio[4] as Readable;
-  return { process: child, cdp: new CdpConnection(toBrowser, fromBrowser), profileDir, lastOutput: () => output };
+  return { process: child, ended, cdp: new CdpConnection(toBrowser, fromBrowser), profileDir, lastOutput: () => output };
 }

@@ -128,11 +128,15 @@ export class WindowHost {
     });
     this.cdp.on('Fetch.requestPaused', (event, sessionId) => {
       if (sessionId === session && event.resourceType === 'Document' && event.frameId === this.mainFrameId
-        && event.request.url === this.pageUrl && event.responseStatusCode === undefined) this.requestPoliced = true;
+        && event.request.url === this.pageUrl && event.responseStatusCode === undefined) {
+        this.requestPoliced = true;
+        mark('editor page requested');
+      }
     });
     this.cdp.on('Page.frameNavigated', ({ frame }, sessionId) => {
       if (sessionId !== session || frame.parentId) return;
       this.currentUrl = frame.url;
+      if (frame.url === this.pageUrl) mark('editor page committed');
       this.documentPoliced = this.requestPoliced;
       this.requestPoliced = false;
     });

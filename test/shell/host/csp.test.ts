@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { contentSecurityPolicy, PolicyInterceptor, withPolicy } from '../../../src/shell/host/csp';
 import type { LoginRelay } from '../../../src/shell/service-context';
@@ -62,6 +66,40 @@ describe('the policy on every response', () => {
     expect(editor.responseHeaders.at(-1).value).not.toContain("'self'");
     expect(other.body).toBe(page);
     expect(other.responseHeaders.at(-1)).toEqual(policyHeader);
+  });
+
+  it('answers the editor page from its file as it is asked for, with the nonce and its policy; other requests and an unreadable page go on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-csp-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<script src="page.js" defer></script>');
+      const browser = new FakeBrowser();
+      const policy = new PolicyInterceptor(browser.cdp, undefined);
+      await policy.enable('S');
+      const editorUrl = pathToFileURL(join(dir, 'index.html')).href;
+      policy.editorPage = { url: editorUrl, nonce: 'N0nce' };
+      const request = (requestId: string, url: string, resourceType: string) =>
+        browser.emit('Fetch.requestPaused', { requestId, request: { url, method: 'GET', headers: {} }, frameId: 'F', resourceType }, 'S');
+      request('r1', editorUrl, 'Document');
+      request('r2', pathToFileURL(join(dir, 'page.js')).href, 'Script');
+      request('r3', pathToFileURL(join(dir, 'other.html')).href, 'Document');
+      // The page is read from the disk: more than the stream's turns.
+      await vi.waitFor(() => expect(browser.commands('Fetch.fulfillRequest')).toHaveLength(1));
+      const [answered] = browser.commands('Fetch.fulfillRequest').map((c) => c.params);
+      expect(answered.requestId).toBe('r1');
+      expect(answered.responseCode).toBe(200);
+      expect(Buffer.from(answered.body, 'base64').toString()).toBe('<script nonce="N0nce" src="page.js" defer></script>');
+      expect(answered.responseHeaders).toContainEqual({ name: 'Content-Type', value: 'text/html' });
+      expect(answered.responseHeaders.at(-1)).toEqual({ name: 'Content-Security-Policy', value: expect.stringContaining("script-src 'nonce-N0nce';") });
+      expect(browser.commands('Fetch.continueRequest').map((c) => c.params.requestId)).toEqual(['r2', 'r3']);
+
+      // Gone from the disk: the browser's own answer (a failure page) comes through the usual way.
+      rmSync(join(dir, 'index.html'));
+      request('r4', editorUrl, 'Document');
+      await vi.waitFor(() => expect(browser.commands('Fetch.continueRequest').map((c) => c.params.requestId)).toEqual(['r2', 'r3', 'r4']));
+      expect(browser.commands('Fetch.fulfillRequest')).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('aborts a request it is told to refuse, so that its frame keeps the document it has', async () => {
