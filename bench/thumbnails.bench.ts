@@ -14,9 +14,14 @@ import { startProgram } from '../test/support/program';
 const work = mkdtempSync(join(tmpdir(), 'ostrel-bench-thumbnails-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
+/** The kind of a browser's process, from its command line: browser, renderer, gpu-process, utility... */
+function processKind(commandLine: string): string {
+  return /--type=([\w-]+)/.exec(commandLine)?.[1] ?? 'browser';
+}
+
 /** Proportional memory (PSS), in MB, of the window's browser and of the helper browser that
- * `program` started: each with every process below it. */
-function browsersMemory(program: number): { window: number; helper: number } {
+ * `program` started: each with every process below it, and the window's by kind of process. */
+function browsersMemory(program: number): { window: number; helper: number; windowKinds: Record<string, number> } {
   const children = new Map<number, number[]>();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -26,23 +31,36 @@ function browsersMemory(program: number): { window: number; helper: number } {
       children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
     } catch {}
   }
-  const tree = (pid: number): number => {
-    let kilobytes = 0;
+  const commandLine = (pid: number): string => {
     try {
-      kilobytes += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
-    } catch {}
-    for (const child of children.get(pid) ?? []) kilobytes += tree(child);
-    return kilobytes;
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      return '';
+    }
   };
-  const memory = { window: 0, helper: 0 };
-  for (const child of children.get(program) ?? []) {
-    let commandLine = '';
+  const tree = (pid: number, kinds?: Record<string, number>): number => {
+    let megabytes = 0;
     try {
-      commandLine = readFileSync(`/proc/${child}/cmdline`, 'utf8');
+      megabytes += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
     } catch {}
-    memory[commandLine.includes('--app=') ? 'window' : 'helper'] += tree(child) / 1024;
+    if (kinds) {
+      const kind = processKind(commandLine(pid));
+      kinds[kind] = (kinds[kind] ?? 0) + megabytes;
+    }
+    for (const child of children.get(pid) ?? []) megabytes += tree(child, kinds);
+    return megabytes;
+  };
+  const memory = { window: 0, helper: 0, windowKinds: {} as Record<string, number> };
+  for (const child of children.get(program) ?? []) {
+    if (commandLine(child).includes('--app=')) memory.window += tree(child, memory.windowKinds);
+    else memory.helper += tree(child);
   }
   return memory;
+}
+
+/** "renderer 180, gpu-process 30, ...": where the window's browser memory is, largest first. */
+function kindsLine(kinds: Record<string, number>): string {
+  return Object.entries(kinds).sort((a, b) => b[1] - a[1]).map(([kind, megabytes]) => `${kind} ${megabytes.toFixed(0)}`).join(', ');
 }
 
 async function drawDeck(slides: number) {
@@ -124,6 +142,7 @@ it('draws the thumbnails of 300 slides in the helper browser', async () => {
   report({ name: 'helper browser: all 300 thumbnails drawn', measured: f.all, floor: f.opened, floorName: 'the deck read, listed and its first slide shown', targetAbsolute: 5000 });
   report({ name: 'helper browser: page memory with 300 thumbnails', measured: f.memory, unit: 'MB', targetAbsolute: 92 });
   report({ name: 'helper browser: window\'s browser memory with 300 thumbnails drawn', measured: f.memoryDrawn.window, unit: 'MB' });
+  console.log(`bench: helper browser: of which by process (MB): ${kindsLine(f.memoryDrawn.windowKinds)}`);
   report({ name: 'helper browser: the helper browser\'s memory then', measured: f.memoryDrawn.helper, unit: 'MB' });
   report({ name: 'helper browser: the program\'s browsers\' memory once the helper has closed', measured: f.memoryIdle.window + f.memoryIdle.helper, unit: 'MB' });
 });
@@ -135,6 +154,7 @@ it('draws the thumbnails of 2,000 slides in the helper browser', async () => {
   report({ name: 'helper browser: all 2,000 thumbnails drawn', measured: f.all, floor: f.opened, floorName: 'the deck read, listed and its first slide shown' });
   report({ name: 'helper browser: page memory with 2,000 thumbnails', measured: f.memory, unit: 'MB' });
   report({ name: 'helper browser: window\'s browser memory with 2,000 thumbnails drawn', measured: f.memoryDrawn.window, unit: 'MB', targetAbsolute: 500 });
+  console.log(`bench: helper browser: of which by process (MB): ${kindsLine(f.memoryDrawn.windowKinds)}`);
   report({ name: 'helper browser: the helper browser\'s memory then', measured: f.memoryDrawn.helper, unit: 'MB' });
   report({ name: 'helper browser: window\'s browser memory once the helper has closed, 2,000 slides', measured: f.memoryIdle.window + f.memoryIdle.helper, unit: 'MB', targetAbsolute: 500 });
 });
