@@ -1,7 +1,8 @@
 // Thumbnails drawn by the helper browser in the running program, on generated decks of 300 and
 // 2,000 slides: the longest task of the editor page while they are drawn (a message loop that
 // runs the whole time sees every task), the time until those in view and until all are drawn,
-// the page's memory, and the memory of the program's browsers then and once the helper has closed.
+// the page's memory, and the memory of the program's browsers then, once the helper has closed
+// and once the page's garbage is collected.
 import { readFileSync, readdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,7 +129,11 @@ async function drawDeck(slides: number) {
     // The helper closes once idle and gives its memory back.
     await new Promise((resolve) => setTimeout(resolve, helperIdleMs + 3000));
     const memoryIdle = browsersMemory(program.process.pid!);
-    return { ...figures, memoryDrawn, memoryIdle };
+    // What of it is the page's garbage (its own and the probes'): the same once it is collected.
+    const session = await page.context().newCDPSession(page);
+    await session.send('HeapProfiler.collectGarbage');
+    const memoryCollected = browsersMemory(program.process.pid!);
+    return { ...figures, memoryDrawn, memoryIdle, memoryCollected };
   } finally {
     await program.stop();
   }
@@ -145,6 +150,7 @@ it('draws the thumbnails of 300 slides in the helper browser', async () => {
   console.log(`bench: helper browser: of which by process (MB): ${kindsLine(f.memoryDrawn.windowKinds)}`);
   report({ name: 'helper browser: the helper browser\'s memory then', measured: f.memoryDrawn.helper, unit: 'MB' });
   report({ name: 'helper browser: the program\'s browsers\' memory once the helper has closed', measured: f.memoryIdle.window + f.memoryIdle.helper, unit: 'MB' });
+  report({ name: 'helper browser: the same once the page\'s garbage is collected', measured: f.memoryCollected.window + f.memoryCollected.helper, unit: 'MB' });
 });
 
 it('draws the thumbnails of 2,000 slides in the helper browser', async () => {
@@ -157,4 +163,5 @@ it('draws the thumbnails of 2,000 slides in the helper browser', async () => {
   console.log(`bench: helper browser: of which by process (MB): ${kindsLine(f.memoryDrawn.windowKinds)}`);
   report({ name: 'helper browser: the helper browser\'s memory then', measured: f.memoryDrawn.helper, unit: 'MB' });
   report({ name: 'helper browser: window\'s browser memory once the helper has closed, 2,000 slides', measured: f.memoryIdle.window + f.memoryIdle.helper, unit: 'MB', targetAbsolute: 500 });
+  report({ name: 'helper browser: the same once the page\'s garbage is collected, 2,000 slides', measured: f.memoryCollected.window + f.memoryCollected.helper, unit: 'MB' });
 });
