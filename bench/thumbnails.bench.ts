@@ -1,7 +1,8 @@
 // Thumbnails drawn by the helper browser in the running program, on generated decks of 300 and
 // 2,000 slides: the longest task of the editor page while they are drawn (a message loop that
 // runs the whole time sees every task), the time until those in view and until all are drawn,
-// the page's memory, and the memory of the program's browsers then and once the helper has closed.
+// the page's memory, and the memory of the program's browsers then, once the helper has closed
+// and once the page's garbage is collected.
 import { readFileSync, readdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,9 +15,14 @@ import { startProgram } from '../test/support/program';
 const work = mkdtempSync(join(tmpdir(), 'ostrel-bench-thumbnails-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
+/** The kind of a browser's process, from its command line: browser, renderer, gpu-process, utility... */
+function processKind(commandLine: string): string {
+  return /--type=([\w-]+)/.exec(commandLine)?.[1] ?? 'browser';
+}
+
 /** Proportional memory (PSS), in MB, of the window's browser and of the helper browser that
- * `program` started: each with every process below it. */
-function browsersMemory(program: number): { window: number; helper: number } {
+ * `program` started: each with every process below it, and the window's by kind of process. */
+function browsersMemory(program: number): { window: number; helper: number; windowKinds: Record<string, number> } {
   const children = new Map<number, number[]>();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -26,23 +32,36 @@ function browsersMemory(program: number): { window: number; helper: number } {
       children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
     } catch {}
   }
-  const tree = (pid: number): number => {
-    let kilobytes = 0;
+  const commandLine = (pid: number): string => {
     try {
-      kilobytes += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
-    } catch {}
-    for (const child of children.get(pid) ?? []) kilobytes += tree(child);
-    return kilobytes;
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      return '';
+    }
   };
-  const memory = { window: 0, helper: 0 };
-  for (const child of children.get(program) ?? []) {
-    let commandLine = '';
+  const tree = (pid: number, kinds?: Record<string, number>): number => {
+    let megabytes = 0;
     try {
-      commandLine = readFileSync(`/proc/${child}/cmdline`, 'utf8');
+      megabytes += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
     } catch {}
-    memory[commandLine.includes('--app=') ? 'window' : 'helper'] += tree(child) / 1024;
+    if (kinds) {
+      const kind = processKind(commandLine(pid));
+      kinds[kind] = (kinds[kind] ?? 0) + megabytes;
+    }
+    for (const child of children.get(pid) ?? []) megabytes += tree(child, kinds);
+    return megabytes;
+  };
+  const memory = { window: 0, helper: 0, windowKinds: {} as Record<string, number> };
+  for (const child of children.get(program) ?? []) {
+    if (commandLine(child).includes('--app=')) memory.window += tree(child, memory.windowKinds);
+    else memory.helper += tree(child);
   }
   return memory;
+}
+
+/** "renderer 180, gpu-process 30, ...": where the window's browser memory is, largest first. */
+function kindsLine(kinds: Record<string, number>): string {
+  return Object.entries(kinds).sort((a, b) => b[1] - a[1]).map(([kind, megabytes]) => `${kind} ${megabytes.toFixed(0)}`).join(', ');
 }
 
 async function drawDeck(slides: number) {
@@ -110,7 +129,11 @@ async function drawDeck(slides: number) {
     // The helper closes once idle and gives its memory back.
     await new Promise((resolve) => setTimeout(resolve, helperIdleMs + 3000));
     const memoryIdle = browsersMemory(program.process.pid!);
-    return { ...figures, memoryDrawn, memoryIdle };
+    // What of it is the page's garbage (its own and the probes'): the same once it is collected.
+    const session = await page.context().newCDPSession(page);
+    await session.send('HeapProfiler.collectGarbage');
+    const memoryCollected = browsersMemory(program.process.pid!);
+    return { ...figures, memoryDrawn, memoryIdle, memoryCollected };
   } finally {
     await program.stop();
   }
@@ -124,8 +147,10 @@ it('draws the thumbnails of 300 slides in the helper browser', async () => {
   report({ name: 'helper browser: all 300 thumbnails drawn', measured: f.all, floor: f.opened, floorName: 'the deck read, listed and its first slide shown', targetAbsolute: 5000 });
   report({ name: 'helper browser: page memory with 300 thumbnails', measured: f.memory, unit: 'MB', targetAbsolute: 92 });
   report({ name: 'helper browser: window\'s browser memory with 300 thumbnails drawn', measured: f.memoryDrawn.window, unit: 'MB' });
+  console.log(`bench: helper browser: of which by process (MB): ${kindsLine(f.memoryDrawn.windowKinds)}`);
   report({ name: 'helper browser: the helper browser\'s memory then', measured: f.memoryDrawn.helper, unit: 'MB' });
   report({ name: 'helper browser: the program\'s browsers\' memory once the helper has closed', measured: f.memoryIdle.window + f.memoryIdle.helper, unit: 'MB' });
+  report({ name: 'helper browser: the same once the page\'s garbage is collected', measured: f.memoryCollected.window + f.memoryCollected.helper, unit: 'MB' });
 });
 
 it('draws the thumbnails of 2,000 slides in the helper browser', async () => {
@@ -135,6 +160,8 @@ it('draws the thumbnails of 2,000 slides in the helper browser', async () => {
   report({ name: 'helper browser: all 2,000 thumbnails drawn', measured: f.all, floor: f.opened, floorName: 'the deck read, listed and its first slide shown' });
   report({ name: 'helper browser: page memory with 2,000 thumbnails', measured: f.memory, unit: 'MB' });
   report({ name: 'helper browser: window\'s browser memory with 2,000 thumbnails drawn', measured: f.memoryDrawn.window, unit: 'MB', targetAbsolute: 500 });
+  console.log(`bench: helper browser: of which by process (MB): ${kindsLine(f.memoryDrawn.windowKinds)}`);
   report({ name: 'helper browser: the helper browser\'s memory then', measured: f.memoryDrawn.helper, unit: 'MB' });
   report({ name: 'helper browser: window\'s browser memory once the helper has closed, 2,000 slides', measured: f.memoryIdle.window + f.memoryIdle.helper, unit: 'MB', targetAbsolute: 500 });
+  report({ name: 'helper browser: the same once the page\'s garbage is collected, 2,000 slides', measured: f.memoryCollected.window + f.memoryCollected.helper, unit: 'MB' });
 });
