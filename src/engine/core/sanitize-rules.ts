@@ -55,10 +55,12 @@ function applyToAttribute(attribute: Attr, doc: Document, form: HTMLFormElement)
 // elements of a slide have no attributes, and none of them need be visited.
 const STRAYS_AND_ATTRIBUTES = './/@* | .//comment() | .//processing-instruction()'
   + ` | .//*[namespace-uri()='${SVG_NS}']/*[namespace-uri()='${HTML_NS}']`;
-const ORDERED_NODE_SNAPSHOT = 7;
+// In no particular order, which the browser finds faster than in document order: each is
+// judged on its own, and one removed before or after another comes to the same.
+const UNORDERED_NODE_SNAPSHOT = 6;
 
 function applyBelowElement(container: Element, doc: Document, form: HTMLFormElement): void {
-  const found = container.ownerDocument.evaluate(STRAYS_AND_ATTRIBUTES, container, null, ORDERED_NODE_SNAPSHOT, null);
+  const found = container.ownerDocument.evaluate(STRAYS_AND_ATTRIBUTES, container, null, UNORDERED_NODE_SNAPSHOT, null);
   for (let i = 0; i < found.snapshotLength; i++) {
     const node = found.snapshotItem(i)!;
     if (node.nodeType === ATTRIBUTE_NODE) applyToAttribute(node as Attr, doc, form);
