@@ -1,5 +1,6 @@
 // Cleaning of foreign markup: turns a sanitised fragment into the engine's vocabulary, in place.
 import { ELEMENT_NODE, TEXT_NODE } from '../node/constants';
+import { notWS } from '../node/whitespace';
 import { inlineNodeNames, isInline, noteCategory } from '../node/category';
 import { isInlineSVG, removeDiscarded } from './discard';
 import { HTML_NS, NeighbourSearch } from './neighbours';
@@ -52,22 +53,39 @@ const isSpaceCode = (code: number) => code === 32 || code === 9 || code === 10 |
 
 /** Collapses the white space at the ends of a text node; false when nothing is left of it. */
 function cleanText(text: Text, region: Node, search: NeighbourSearch): boolean {
-  let data = text.data;
+  const data = text.data;
   const length = data.length;
   if (!length) return false;
-  // A text that neither begins nor ends with white space keeps all of it.
-  if (!isSpaceCode(data.charCodeAt(0)) && !isSpaceCode(data.charCodeAt(length - 1))) return true;
   // Index loops rather than anchored patterns: an unanchored trailing pattern is quadratic on a
   // long run of spaces inside a huge text.
   let start = 0;
   while (start < length && isSpaceCode(data.charCodeAt(start))) start++;
-  if (start) data = (search.hasContentBefore(region, text) ? ' ' : '') + data.slice(start);
-  let end = data.length;
-  while (end > 0 && isSpaceCode(data.charCodeAt(end - 1))) end--;
-  if (end < data.length) data = data.slice(0, end) + (search.hasContentAfter(region, text) ? ' ' : '');
-  if (!data) return false;
-  if (data !== text.data) text.data = data;
+  if (start === length) {
+    // White space only: one space stays between content on both sides.
+    if (!search.hasContentBefore(region, text) || !search.hasContentAfter(region, text)) return false;
+    if (data !== ' ') text.data = ' ';
+    return true;
+  }
+  let end = length;
+  while (isSpaceCode(data.charCodeAt(end - 1))) end--;
+  if (!start && end === length) return true;
+  const before = start !== 0 && search.hasContentBefore(region, text);
+  const after = end !== length && search.hasContentAfter(region, text);
+  // Each end keeps one space where content is beside it; most texts already have just that.
+  const startKept = !start || (start === 1 && before && data.charCodeAt(0) === 32);
+  const endKept = end === length || (end === length - 1 && after && data.charCodeAt(end) === 32);
+  if (!startKept || !endKept) text.data = (before ? ' ' : '') + data.slice(start, end) + (after ? ' ' : '');
   return true;
+}
+
+/**
+ * What a cleaning found for the caret check of the blocks after it: the blocks that may need a
+ * placeholder (those that do not begin with visible text), or that it cannot tell (an inline SVG
+ * was kept, which the walk does not enter).
+ */
+export interface UncursoredBlocks {
+  blocks: Node[];
+  complete: boolean;
 }
 
 /**
@@ -79,7 +97,7 @@ function cleanText(text: Text, region: Node, search: NeighbourSearch): boolean {
  * (inline, block or container: what the steps after cleaning go by): an inline element's is
  * asked for as the walk meets it, and a block's is noted from its children as the walk leaves it.
  */
-export function cleanTree<T extends Node>(node: T, config: CleaningConfig, preserveWS?: boolean): T {
+export function cleanTree<T extends Node>(node: T, config: CleaningConfig, preserveWS?: boolean, uncursored?: UncursoredBlocks | null): T {
   removeDiscarded(node);
   const search = new NeighbourSearch();
   // The elements whose children are being cleaned, as a stack kept in parallel arrays rather
@@ -103,6 +121,8 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
     let child = nexts[depth];
     let descend: Node | null = null;
     let descendIsBlock = false;
+    // A rewritten element is never a PRE.
+    let descendIsPre = false;
     while (child) {
       const following: Node | null = child.nextSibling;
       const type = child.nodeType;
@@ -116,10 +136,12 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
         if (type !== ELEMENT_NODE) nonInline = true;
         // An inline SVG is a leaf: it passes whole, and cleaning does not enter it.
         if (!isInlineSVG(child)) parent.removeChild(child);
+        else if (uncursored) uncursored.complete = false;
         child = following;
         continue;
       }
-      const action = actions.get(child.nodeName);
+      const name = child.nodeName;
+      const action = actions.get(name);
       let element = child as HTMLElement;
       if (action === KEEP_BLOCK) {
         nonInline = true;
@@ -131,7 +153,6 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
           continue;
         }
       } else if (action === REWRITE) {
-        const name = child.nodeName;
         const hadChildren = child.hasChildNodes();
         const before = child.previousSibling;
         element = stylesRewriters[name](element, parent, config);
@@ -164,11 +185,13 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
         continue;
       }
       child = following;
-      if (element.firstChild) {
+      if (element.hasChildNodes()) {
         descend = element;
         descendIsBlock = action === KEEP_BLOCK;
+        descendIsPre = name === 'PRE';
         break;
       }
+      if (uncursored && action === KEEP_BLOCK) uncursored.blocks.push(element);
     }
     nexts[depth] = child;
     metNonInline[depth] = nonInline;
@@ -177,12 +200,18 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
       parents[depth] = descend;
       // The white-space region of an inline element is its parent's; a block is its own.
       regions[depth] = descendIsBlock ? descend : isInline(descend) ? region : descend;
-      keepsWS[depth] = preserve || descend.nodeName === 'PRE';
+      keepsWS[depth] = preserve || descendIsPre;
       nexts[depth] = descend.firstChild;
       isBlockFrame[depth] = descendIsBlock;
       metNonInline[depth] = false;
     } else {
-      if (isBlockFrame[depth]) noteCategory(parent, nonInline);
+      if (isBlockFrame[depth]) {
+        noteCategory(parent, nonInline);
+        if (uncursored && !nonInline) {
+          const first = parent.firstChild;
+          if (!first || first.nodeType !== TEXT_NODE || !notWS((first as Text).data)) uncursored.blocks.push(parent);
+        }
+      }
       parents[depth] = null as unknown as Node;
       regions[depth] = null as unknown as Node;
       depth--;

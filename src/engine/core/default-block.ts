@@ -45,13 +45,19 @@ export function fixCursorOfBlocks(container: Node): void {
   for (const block of blocks) fixCursor(block);
 }
 
-/** An empty container, or one that begins with a BR, gets a default block in that place. */
-export function ensureFirstBlock(target: BlockTarget, container: Node): void {
+/**
+ * An empty container, or one that begins with a BR, gets a default block in that place; otherwise
+ * its blocks get what they need to hold the caret. `candidates`, where given, are all the blocks
+ * below that may need it (the others begin with visible text), so that not every one is looked at.
+ */
+export function ensureFirstBlock(target: BlockTarget, container: Node, candidates?: readonly Node[] | null): void {
   const first = container.firstChild;
   if (!first || first.nodeName === 'BR') {
     const block = createDefaultBlock(target);
     if (first) container.replaceChild(block, first);
     else container.appendChild(block);
+  } else if (candidates) {
+    for (const block of candidates) fixCursor(block);
   } else {
     fixCursorOfBlocks(container);
   }
