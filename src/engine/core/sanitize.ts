@@ -193,9 +193,23 @@ export function sanitizeWith(kind: SanitizerKind, html: string, doc: Document): 
   // The result is gathered where it was made and adopted whole: the engine's DOM work is always
   // done in the root's document, and nodes moved out of a parent there one by one would each
   // cost a look at every live range of that document.
-  const fragment = (holder.ownerDocument ?? doc).createDocumentFragment();
-  fragment.append(...holder.childNodes);
-  return doc.adoptNode(fragment);
+  return doc.adoptNode(gatherChildren(holder, doc));
+}
+
+// One range for each document that holds results, kept: every range of a document is looked at
+// on each change there, and one made per call would stay until collected.
+const gatherers = new WeakMap<Document, Range>();
+
+/** Moves the children of `holder` into a fragment of its document, in one step. */
+function gatherChildren(holder: Element, doc: Document): DocumentFragment {
+  const owner = holder.ownerDocument ?? doc;
+  if (!holder.firstChild) return owner.createDocumentFragment();
+  // A range takes them all at once; an append of them all would move each twice, through a
+  // fragment of its own.
+  let range = gatherers.get(owner);
+  if (!range) gatherers.set(owner, (range = owner.createRange()));
+  range.selectNodeContents(holder);
+  return range.extractContents();
 }
 
 /** Sanitises `html` as a body fragment and returns it as a fragment of the engine's document. */
