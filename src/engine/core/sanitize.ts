@@ -113,6 +113,8 @@ function platformSanitizerFor(win: PlatformWindow): unknown {
 // The tag names a text may hold (and a few more: a name inside an attribute value is harmless).
 const tagName = /<([a-zA-Z][^\t\n\f\r />]*)/g;
 const unwrappingSanitizers = new WeakMap<Window, Map<string, unknown>>();
+/** Tag names, as written, that are listed (or go with their content): not unknown. */
+const knownNames = new Set<string>();
 
 /**
  * The browser's sanitizer drops every element it is not told about with its content, and
@@ -126,10 +128,14 @@ function platformSanitizerForText(win: PlatformWindow, html: string): unknown {
   if (!base) return null;
   const unknown = new Set<string>();
   for (const match of html.matchAll(tagName)) {
-    const name = match[1].toLowerCase();
+    // A text names the same few elements again and again, as written: each is judged once.
+    const written = match[1];
+    if (knownNames.has(written)) continue;
+    const name = written.toLowerCase();
     // A form, which gives way to its content too, goes the same way: in mis-nested markup the two
     // sanitizers put what it held in different places.
     if (!htmlAllowed.has(name) && !contentDroppedElements.has(name)) unknown.add(name);
+    else if (knownNames.size < 256) knownNames.add(written);
   }
   if (unknown.size === 0) return base;
   try {

@@ -58,6 +58,7 @@ export function getNodeCategory(node: Node): NodeCategory {
   // Post-order over the undecided descendants with an explicit stack: pasted trees can be
   // thousands of levels deep.
   let depth = 0;
+  let category: NodeCategory = UNKNOWN;
   stackNodes[0] = node;
   stackChildren[0] = node.firstChild;
   stackContainers[0] = false;
@@ -83,13 +84,14 @@ export function getNodeCategory(node: Node): NodeCategory {
     }
     if (descended) continue;
     const done = stackNodes[depth];
-    const category = stackContainers[depth] ? CONTAINER : inlineNodeNames.has(done.nodeName) ? INLINE : BLOCK;
+    category = stackContainers[depth] ? CONTAINER : inlineNodeNames.has(done.nodeName) ? INLINE : BLOCK;
     cache.set(done, category);
     stackNodes[depth] = null as unknown as Node;
     stackChildren[depth] = null;
     depth--;
   }
-  return cache.get(node)!;
+  // The last one decided is the node itself.
+  return category;
 }
 
 /**
