@@ -7,7 +7,7 @@ import { isContainer, isInline } from './node/category';
 import { fixContainer } from './tree/fix-container';
 import { split } from './tree/split';
 import { isEmptyBlock } from './tree/blocks';
-import { cleanTree, cleanupBRs } from './clean';
+import { cleanTree, cleanupBRs, type UncursoredBlocks } from './clean';
 import { insertNodeInRange } from './range/insert-node';
 import { moveRangeBoundariesDownTree } from './range/boundaries';
 import { getStartBlockOfRange } from './range/blocks';
@@ -18,10 +18,13 @@ export function setHTML(ctx: ContextOf<'root' | 'config' | 'engine' | 'changes' 
   const root = ctx.root;
   const config = ctx.config;
   const fragment = config.sanitizeToDOMFragment(html, ctx.engine);
-  cleanTree(fragment, config);
-  cleanupBRs(fragment, root, false);
+  // Cleaning lists the blocks that may need a caret placeholder, unless lines become blocks
+  // after it (and what it knew of them is forgotten).
+  const uncursored: UncursoredBlocks = { blocks: [], complete: true };
+  cleanTree(fragment, config, false, uncursored);
+  const madeBlocks = cleanupBRs(fragment, root, false);
   fixContainer(fragment, root);
-  ensureFirstBlock(ctx, fragment);
+  ensureFirstBlock(ctx, fragment, uncursored.complete && !madeBlocks ? uncursored.blocks : null);
   // The replacement is the engine's own change, not the user's input.
   ctx.changes.ignoreNext();
   root.replaceChildren(fragment);

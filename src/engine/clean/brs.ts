@@ -6,9 +6,10 @@ import { fixContainer } from '../tree/fix-container';
 /**
  * Removes the BRs below `node` that do not break a line and runs `fixContainer` on the non-inline
  * parent of each one that does. Every BR is judged before anything changes, since removing one
- * BR changes whether the one before it ends its line.
+ * BR changes whether the one before it ends its line. True when lines became blocks (and the
+ * categories known before were forgotten).
  */
-export function cleanupBRs(node: Element | DocumentFragment, root: Node, keepForBlankLine: boolean): void {
+export function cleanupBRs(node: Element | DocumentFragment, root: Node, keepForBlankLine: boolean): boolean {
   const brs = Array.from(node.querySelectorAll('br'));
   const breaksLine = brs.map((br) => isLineBreak(br, keepForBlankLine));
   let madeBlocks = false;
@@ -26,4 +27,5 @@ export function cleanupBRs(node: Element | DocumentFragment, root: Node, keepFor
   // A parent whose lines became blocks is now a container, but judging its BRs noted it as a
   // block: left so, a pasted DIV of two lines would flow whole into the paragraph at the caret.
   if (madeBlocks) resetNodeCategoryCache();
+  return madeBlocks;
 }

@@ -1,5 +1,6 @@
 // Cleaning of foreign markup: what the engine object and fragment insertion use of it.
 export { cleanTree } from './clean-tree';
+export type { UncursoredBlocks } from './clean-tree';
 export { cleanupBRs } from './brs';
 export { removeEmptyInlines } from './empty-inlines';
 export { escapeHTML } from './escape';

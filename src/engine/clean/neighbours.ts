@@ -2,7 +2,7 @@
 // searches with which cleaning decides to keep one space or none.
 import { ELEMENT_NODE, TEXT_NODE } from '../node/constants';
 import { isInline } from '../node/category';
-import type { TreeIterator } from '../node/tree-iterator';
+import { SHOW_ELEMENT_OR_TEXT, TreeIterator } from '../node/tree-iterator';
 import { notWS } from '../node/whitespace';
 import { stylesRewriters } from './rewriters';
 import { allowedBlock, blacklist } from './tables';
@@ -51,19 +51,37 @@ function lastDescendant(node: Node): Node {
 }
 
 /**
- * The searches of one cleaning run. After a long search each node it passed over remembers the
- * answer, and later searches stop at the first node that remembers one: a long run of empty
- * inline elements is then walked once, not once per text node in it. The answers stay true
- * because the region behind the walk no longer changes, and cleaning adds no content and no block
- * ahead of it. Short searches, the usual kind, neither store nor look up anything.
+ * The searches of one cleaning run, each within a region: the nearest non-inline element around
+ * the text, its block. After a long search each node it passed over remembers the answer, and
+ * later searches stop at the first node that remembers one: a long run of empty inline elements
+ * is then walked once, not once per text node in it. The answers stay true because the region
+ * behind the walk no longer changes, and cleaning adds no content and no block ahead of it. Short
+ * searches, the usual kind, neither store nor look up anything; the shortest (text or an inline
+ * element beginning with text right beside the space) need no walk at all.
  */
 export class NeighbourSearch {
   private behind: WeakMap<Node, boolean> | null = null;
   private ahead: WeakMap<Node, boolean> | null = null;
   // One list for every search, emptied at the start of each.
   private passed: Node[] = [];
+  // One walker for every search, given the region of each.
+  private readonly walker = new TreeIterator(null as unknown as Node, SHOW_ELEMENT_OR_TEXT);
 
-  hasContentBefore(walker: TreeIterator, from: Node): boolean {
+  hasContentBefore(region: Node, from: Node): boolean {
+    // What the walk would find in its first steps, asking what it would ask: text, an image, or
+    // an inline element whose last child is text, right before.
+    const sibling = from.previousSibling;
+    if (sibling && !this.behind?.has(sibling)) {
+      if (sibling.nodeType === TEXT_NODE) {
+        if (notWS((sibling as Text).data)) return true;
+      } else if (sibling.nodeType === ELEMENT_NODE) {
+        if (sibling.nodeName === 'IMG') return true;
+        const last = sibling.lastChild;
+        if (last && last.nodeType === TEXT_NODE && notWS((last as Text).data) && isInline(sibling)) return true;
+      }
+    }
+    const walker = this.walker;
+    walker.root = region;
     walker.currentNode = from;
     const passed = this.passed;
     passed.length = 0;
@@ -87,7 +105,19 @@ export class NeighbourSearch {
     return found;
   }
 
-  hasContentAfter(walker: TreeIterator, from: Node): boolean {
+  hasContentAfter(region: Node, from: Node): boolean {
+    // As above: text right after, or an element looked into whose first child is text.
+    const sibling = from.nextSibling;
+    if (sibling && !this.ahead?.has(sibling)) {
+      if (sibling.nodeType === TEXT_NODE) {
+        if (notWS((sibling as Text).data)) return true;
+      } else {
+        const first = sibling.firstChild;
+        if (first && first.nodeType === TEXT_NODE && notWS((first as Text).data) && roleAhead(sibling) === THROUGH) return true;
+      }
+    }
+    const walker = this.walker;
+    walker.root = region;
     walker.currentNode = from;
     const passed = this.passed;
     passed.length = 0;

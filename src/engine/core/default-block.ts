@@ -2,7 +2,8 @@
 // the first line of an empty container, and a blank line below a final table or list.
 import type { KerfinConfig } from './config';
 import { inlineNodeNames, isBlock } from '../node/category';
-import { DOCUMENT_FRAGMENT_NODE, ELEMENT_NODE } from '../node/constants';
+import { DOCUMENT_FRAGMENT_NODE, ELEMENT_NODE, TEXT_NODE } from '../node/constants';
+import { notWS } from '../node/whitespace';
 import { fixCursor } from '../tree/fix-cursor';
 
 export interface BlockTarget {
@@ -34,19 +35,29 @@ export function fixCursorOfBlocks(container: Node): void {
   const blocks: Node[] = [];
   if (container.nodeType === ELEMENT_NODE || container.nodeType === DOCUMENT_FRAGMENT_NODE) {
     for (const element of (container as Element | DocumentFragment).querySelectorAll(maybeBlocks)) {
-      if (isBlock(element)) blocks.push(element);
+      if (!isBlock(element)) continue;
+      // A block that begins with its text holds the caret already (as fixCursor would find).
+      const first = element.firstChild;
+      if (first && first.nodeType === TEXT_NODE && notWS((first as Text).data)) continue;
+      blocks.push(element);
     }
   }
   for (const block of blocks) fixCursor(block);
 }
 
-/** An empty container, or one that begins with a BR, gets a default block in that place. */
-export function ensureFirstBlock(target: BlockTarget, container: Node): void {
+/**
+ * An empty container, or one that begins with a BR, gets a default block in that place; otherwise
+ * its blocks get what they need to hold the caret. `candidates`, where given, are all the blocks
+ * below that may need it (the others begin with visible text), so that not every one is looked at.
+ */
+export function ensureFirstBlock(target: BlockTarget, container: Node, candidates?: readonly Node[] | null): void {
   const first = container.firstChild;
   if (!first || first.nodeName === 'BR') {
     const block = createDefaultBlock(target);
     if (first) container.replaceChild(block, first);
     else container.appendChild(block);
+  } else if (candidates) {
+    for (const block of candidates) fixCursor(block);
   } else {
     fixCursorOfBlocks(container);
   }

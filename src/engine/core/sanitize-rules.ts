@@ -10,7 +10,6 @@ const DATA_ATTR = /^data-[\-\w.\u00B7-\uFFFF]+$/;
 /** A value that could close a comment or a raw-text element when the markup is read again. */
 const VALUE_BREAKOUT = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
 const MARKUP = /<[/\w!]/;
-const ATTRIBUTE_NODE = 2;
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const DOCUMENT_FRAGMENT_NODE = 11;
@@ -51,19 +50,31 @@ function applyToAttribute(attribute: Attr, doc: Document, form: HTMLFormElement)
 }
 
 // Every attribute, comment and processing instruction, and every HTML element straight inside an
-// SVG one (the markup of an SVG title read as HTML), found by the browser in one pass: most
-// elements of a slide have no attributes, and none of them need be visited.
-const STRAYS_AND_ATTRIBUTES = './/@* | .//comment() | .//processing-instruction()'
-  + ` | .//*[namespace-uri()='${SVG_NS}']/*[namespace-uri()='${HTML_NS}']`;
-const ORDERED_NODE_SNAPSHOT = 7;
+// SVG one (the markup of an SVG title read as HTML), found by the browser: most elements of a slide
+// have no attributes, and none of them need be visited. Three searches rather than one union:
+// the union's costs most, and a slide mostly holds no SVG, which a count of its SVG elements
+// tells at once.
+const ATTRIBUTES = './/@*';
+const HTML_IN_SVG = `.//*[namespace-uri()='${SVG_NS}']/*[namespace-uri()='${HTML_NS}']`;
+// The walker's SHOW_ bits for comments and processing instructions, by value: this module is
+// also loaded where there is no DOM.
+const SHOW_STRAYS = 0x80 | 0x40;
+// In no particular order, which the browser finds faster than in document order: each is
+// judged on its own, and one removed before or after another comes to the same.
+const UNORDERED_NODE_SNAPSHOT = 6;
 
 function applyBelowElement(container: Element, doc: Document, form: HTMLFormElement): void {
-  const found = container.ownerDocument.evaluate(STRAYS_AND_ATTRIBUTES, container, null, ORDERED_NODE_SNAPSHOT, null);
-  for (let i = 0; i < found.snapshotLength; i++) {
-    const node = found.snapshotItem(i)!;
-    if (node.nodeType === ATTRIBUTE_NODE) applyToAttribute(node as Attr, doc, form);
-    else node.parentNode?.removeChild(node);
+  const owner = container.ownerDocument;
+  const removed: Node[] = [];
+  const strays = owner.createTreeWalker(container, SHOW_STRAYS);
+  while (strays.nextNode()) removed.push(strays.currentNode);
+  if (container.getElementsByTagNameNS(SVG_NS, '*').length) {
+    const inSVG = owner.evaluate(HTML_IN_SVG, container, null, UNORDERED_NODE_SNAPSHOT, null);
+    for (let i = 0; i < inSVG.snapshotLength; i++) removed.push(inSVG.snapshotItem(i)!);
   }
+  const attributes = owner.evaluate(ATTRIBUTES, container, null, UNORDERED_NODE_SNAPSHOT, null);
+  for (let i = 0; i < attributes.snapshotLength; i++) applyToAttribute(attributes.snapshotItem(i) as Attr, doc, form);
+  for (const node of removed) node.parentNode?.removeChild(node);
 }
 
 // A template's content, which the search above cannot be given: searched in a holder.

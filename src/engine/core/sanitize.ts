@@ -113,6 +113,8 @@ function platformSanitizerFor(win: PlatformWindow): unknown {
 // The tag names a text may hold (and a few more: a name inside an attribute value is harmless).
 const tagName = /<([a-zA-Z][^\t\n\f\r />]*)/g;
 const unwrappingSanitizers = new WeakMap<Window, Map<string, unknown>>();
+/** Tag names, as written, that are listed (or go with their content): not unknown. */
+const knownNames = new Set<string>();
 
 /**
  * The browser's sanitizer drops every element it is not told about with its content, and
@@ -126,10 +128,14 @@ function platformSanitizerForText(win: PlatformWindow, html: string): unknown {
   if (!base) return null;
   const unknown = new Set<string>();
   for (const match of html.matchAll(tagName)) {
-    const name = match[1].toLowerCase();
+    // A text names the same few elements again and again, as written: each is judged once.
+    const written = match[1];
+    if (knownNames.has(written)) continue;
+    const name = written.toLowerCase();
     // A form, which gives way to its content too, goes the same way: in mis-nested markup the two
     // sanitizers put what it held in different places.
     if (!htmlAllowed.has(name) && !contentDroppedElements.has(name)) unknown.add(name);
+    else if (knownNames.size < 256) knownNames.add(written);
   }
   if (unknown.size === 0) return base;
   try {
@@ -193,9 +199,23 @@ export function sanitizeWith(kind: SanitizerKind, html: string, doc: Document): 
   // The result is gathered where it was made and adopted whole: the engine's DOM work is always
   // done in the root's document, and nodes moved out of a parent there one by one would each
   // cost a look at every live range of that document.
-  const fragment = (holder.ownerDocument ?? doc).createDocumentFragment();
-  fragment.append(...holder.childNodes);
-  return doc.adoptNode(fragment);
+  return doc.adoptNode(gatherChildren(holder, doc));
+}
+
+// One range for each document that holds results, kept: every range of a document is looked at
+// on each change there, and one made per call would stay until collected.
+const gatherers = new WeakMap<Document, Range>();
+
+/** Moves the children of `holder` into a fragment of its document, in one step. */
+function gatherChildren(holder: Element, doc: Document): DocumentFragment {
+  const owner = holder.ownerDocument ?? doc;
+  if (!holder.firstChild) return owner.createDocumentFragment();
+  // A range takes them all at once; an append of them all would move each twice, through a
+  // fragment of its own.
+  let range = gatherers.get(owner);
+  if (!range) gatherers.set(owner, (range = owner.createRange()));
+  range.selectNodeContents(holder);
+  return range.extractContents();
 }
 
 /** Sanitises `html` as a body fragment and returns it as a fragment of the engine's document. */

@@ -45,40 +45,61 @@ function knownCategory(node: Node): NodeCategory | undefined {
   return undefined;
 }
 
-interface Frame {
-  node: Node;
-  child: Node | null;
-  container: boolean;
-}
+// The walk's stack, shared by every call (a classification calls out to nothing, so no two
+// walks are ever under way at once): the nodes being classified and, for each, the child to look
+// at next and whether a non-inline child was met.
+const stackNodes: Node[] = [];
+const stackChildren: Array<Node | null> = [];
+const stackContainers: boolean[] = [];
 
 export function getNodeCategory(node: Node): NodeCategory {
   const known = knownCategory(node);
   if (known !== undefined) return known;
   // Post-order over the undecided descendants with an explicit stack: pasted trees can be
   // thousands of levels deep.
-  const stack: Frame[] = [{ node, child: node.firstChild, container: false }];
-  while (stack.length) {
-    const frame = stack[stack.length - 1];
+  let depth = 0;
+  let category: NodeCategory = UNKNOWN;
+  stackNodes[0] = node;
+  stackChildren[0] = node.firstChild;
+  stackContainers[0] = false;
+  while (depth >= 0) {
+    let child = stackChildren[depth];
     let descended = false;
-    while (frame.child) {
-      const category = knownCategory(frame.child);
+    while (child) {
+      const category = knownCategory(child);
       if (category === undefined) {
-        stack.push({ node: frame.child, child: frame.child.firstChild, container: false });
+        stackChildren[depth] = child;
+        depth++;
+        stackNodes[depth] = child;
+        stackChildren[depth] = child.firstChild;
+        stackContainers[depth] = false;
         descended = true;
         break;
       }
       if (category !== INLINE) {
-        frame.container = true;
+        stackContainers[depth] = true;
         break;
       }
-      frame.child = frame.child.nextSibling;
+      child = child.nextSibling;
     }
     if (descended) continue;
-    const category = frame.container ? CONTAINER : inlineNodeNames.has(frame.node.nodeName) ? INLINE : BLOCK;
-    cache.set(frame.node, category);
-    stack.pop();
+    const done = stackNodes[depth];
+    category = stackContainers[depth] ? CONTAINER : inlineNodeNames.has(done.nodeName) ? INLINE : BLOCK;
+    cache.set(done, category);
+    stackNodes[depth] = null as unknown as Node;
+    stackChildren[depth] = null;
+    depth--;
   }
-  return cache.get(node)!;
+  // The last one decided is the node itself.
+  return category;
+}
+
+/**
+ * Records the category of an element whose children a walk has just judged, as getNodeCategory
+ * would find it: a container if one of them is not inline, else by its name.
+ */
+export function noteCategory(node: Node, hasNonInlineChild: boolean): void {
+  cache.set(node, hasNonInlineChild ? CONTAINER : inlineNodeNames.has(node.nodeName) ? INLINE : BLOCK);
 }
 
 export function isInline(node: Node): boolean {

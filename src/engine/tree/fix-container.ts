@@ -1,7 +1,7 @@
 // Wraps loose inline content of containers in DIV blocks, so that inline content never stands
 // beside blocks.
 import { ELEMENT_NODE } from '../node/constants';
-import { isContainer, isInline } from '../node/category';
+import { CONTAINER, INLINE, getNodeCategory } from '../node/category';
 import { fixCursor } from './fix-cursor';
 
 // Table parts and paragraphs (and every tag that begins like one: THEAD, PRE) are left as they are.
@@ -24,7 +24,9 @@ function wrapLooseInlines(container: Node, nested: Node[]): void {
   let wrapper: HTMLElement | null = null;
   for (const child of Array.from(container.childNodes)) {
     const isBR = child.nodeName === 'BR';
-    if (!isBR && isInline(child)) {
+    // One look-up serves both questions: moving the child into a wrapper does not change it.
+    const category = getNodeCategory(child);
+    if (!isBR && category === INLINE) {
       wrapper ??= doc.createElement('div');
       wrapper.appendChild(child);
     } else if (isBR || wrapper) {
@@ -35,7 +37,7 @@ function wrapLooseInlines(container: Node, nested: Node[]): void {
       else container.insertBefore(block, child);
       wrapper = null;
     }
-    if (isContainer(child)) nested.push(child);
+    if (category === CONTAINER) nested.push(child);
   }
   if (wrapper) {
     fixCursor(wrapper);

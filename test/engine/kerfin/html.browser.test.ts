@@ -25,6 +25,38 @@ describe('setHTML', () => {
     expect(show(engine)).toBe(expected);
   });
 
+  // Cleaning tells which blocks may need a placeholder; where it cannot (an inline SVG it does not
+  // enter, lines that became blocks after it) every block is looked at. Either way, each block that
+  // cannot hold the caret gets one, and no other.
+  it.each([
+    [
+      'empty blocks among blocks of text, in a table cell too',
+      '<p>a</p><p></p><div><b></b></div><h2> </h2><p>b</p><table><tbody><tr><td></td><td>c</td></tr></tbody></table>',
+      '<p>a</p><p><br></p><div><b></b><br></div><h2><br></h2><p>b</p><table><tbody><tr><td><br></td><td>c</td></tr></tbody></table>',
+    ],
+    [
+      'an inline SVG beside them',
+      '<p>a</p><p></p><p><svg viewBox="0 0 2 2"><circle r="1"></circle></svg></p><div></div>',
+      '<p>a</p><p><br></p><p><svg viewBox="0 0 2 2"><circle r="1"></circle></svg><br></p><div><br></div>',
+    ],
+    ['lines of a block that become blocks', '<p>a</p><p></p><div>b<br>c</div><li></li>', '<p>a</p><p><br></p><div><div>b</div><div>c</div></div><li><br></li>'],
+  ])('gives a placeholder to each block that cannot hold the caret: %s', (_case, html, expected) => {
+    const { engine } = makeEngine(env);
+    engine.setHTML(html);
+    expect(engine.getHTML()).toBe(expected);
+  });
+
+  // A list or a definition list is judged before cleaning renames a TT or unwraps a MARK in it:
+  // it held a block then, so its content is put into one.
+  it.each([
+    ['<ul><tt>x</tt></ul>', '<ul><div><span class="font" style="font-family:menlo,consolas,&quot;courier new&quot;,monospace">x</span></div></ul>'],
+    ['<dl><mark>x</mark></dl><p>y</p>', '<dl><div>x</div></dl><p>y</p>'],
+  ])('judges the blocks by what they held before cleaning: %s', (html, expected) => {
+    const { engine } = makeEngine(env);
+    engine.setHTML(html);
+    expect(engine.getHTML()).toBe(expected);
+  });
+
   it('leaves the first caret where a format or a line break lands inside the first item of a list', async () => {
     const { engine } = makeEngine(env);
     engine.setHTML('<ul><li>a</li></ul>');
