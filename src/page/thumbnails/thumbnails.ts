@@ -133,6 +133,10 @@ export class Thumbnails {
     } catch (error) {
       this.failed(index, error);
       return true;
+    } finally {
+      // The handlers' scope holds the answer, its picture's text with it: the image would keep
+      // both for as long as it is shown.
+      image.onload = image.onerror = null;
     }
     this.show(index, image, image.naturalWidth, image.naturalHeight);
     return true;

@@ -44,6 +44,8 @@ it('shows the picture the shell captured for each slide, fitted to its box, and 
   // What the shell draws is the thumbnail document of the entry, with its slide number.
   expect(asked.find((html) => html.includes('entry 2'))).toContain('counter-reset: slide 1');
   expect(image.getAttribute('src')).toBe(red);
+  // Handlers left on the image would hold the answer for as long as it is shown.
+  expect([image.onload, image.onerror]).toEqual([null, null]);
   const [shown, frame] = [image.getBoundingClientRect(), box(2).getBoundingClientRect()];
   expect([shown.width, Math.round(shown.height)]).toEqual([frame.width, Math.round((frame.width * 108) / 192)]);
   expect(page.doc.querySelector('script[src$="renderer.js"]')).toBeNull();
