@@ -80,14 +80,18 @@ async function drawDeck(slides: number) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
       const opened = performance.now() - started;
-      const drawing = makeProbe();
-
-      // The boxes in view, found once: the probe must not lay the list out on every turn.
+      // The boxes in view, found once (the probe must not lay the list out on every turn), their
+      // groups first: what is inside a group out of view is laid out only to be measured.
       const frame = list.getBoundingClientRect();
-      const boxes = Array.from(list.querySelectorAll('.slide-item-thumbnail')).filter((box) => {
-        const a = box.getBoundingClientRect();
+      const inView = (element: Element) => {
+        const a = element.getBoundingClientRect();
         return a.bottom >= frame.top && a.top <= frame.bottom;
+      };
+      const boxes = Array.from(list.querySelectorAll('.slide-item-thumbnail')).filter((box) => {
+        const group = box.closest('.slide-group');
+        return (!group || inView(group)) && inView(box);
       });
+      const drawing = makeProbe();
       let visible = 0;
       for (;;) {
         const drawn = list.querySelectorAll('.slide-item-thumbnail img').length;

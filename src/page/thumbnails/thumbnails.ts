@@ -184,9 +184,15 @@ export class Thumbnails {
     const box = this.box(index);
     const list = box?.closest('#slides-list');
     if (!box || !list) return false;
-    const a = box.getBoundingClientRect();
     const b = list.getBoundingClientRect();
-    return a.bottom >= b.top && a.top <= b.bottom;
+    const within = (element: Element) => {
+      const a = element.getBoundingClientRect();
+      return a.bottom >= b.top && a.top <= b.bottom;
+    };
+    // The item's group first: what is inside a group out of view is not laid out, and measuring
+    // it would lay the group out.
+    const group = box.closest('.slide-group');
+    return (!group || within(group)) && within(box.closest('.slide-item') ?? box);
   }
 
   private async draw(index: number, render: RenderElement): Promise<void> {
