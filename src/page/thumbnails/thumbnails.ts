@@ -21,6 +21,22 @@ export const capturesAtOnce = 8;
 /** The boxes' ratio until a picture says otherwise (the style sheet's). */
 const defaultRatio = 16 / 9;
 
+/** Longest wait for the page's next paint: a page out of sight paints nothing. */
+export const paintWaitMs = 200;
+
+/** Resolves once the page has painted its next frame (or after `paintWaitMs`, should it paint none). */
+export function afterNextPaint(doc: Document): Promise<void> {
+  const view = doc.defaultView;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, paintWaitMs);
+    // A task queued from the frame's animation callbacks runs once that frame has been painted.
+    view?.requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve();
+    }));
+  });
+}
+
 /** A counting gate: at most `limit` holders at once, the others wait in order. */
 export class Gate {
   private active = 0;
@@ -64,6 +80,10 @@ export class Thumbnails {
     }
     const generation = ++this.generation;
     this.ratioTaken = false;
+    // The entry just shown is painted first: the panel's and the editing frame's first frame
+    // is long enough without the answers arriving in it.
+    await afterNextPaint(this.doc);
+    if (generation !== this.generation) return;
     const count = this.deck().slides.length;
     // Each box is measured once (a sort would measure each one many times).
     const inView = Array.from({ length: count }, (_, i) => this.inView(i));
