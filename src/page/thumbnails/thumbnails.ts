@@ -85,11 +85,17 @@ export class Thumbnails {
     await afterNextPaint(this.doc);
     if (generation !== this.generation) return;
     const count = this.deck().slides.length;
-    // Each box is measured once (a sort would measure each one many times).
-    const inView = Array.from({ length: count }, (_, i) => this.inView(i));
+    const inView = this.entriesInView(count);
     const order = Array.from({ length: count }, (_, i) => i);
     order.sort((a, b) => Number(inView[b]) - Number(inView[a]));
-    for (const index of order) void this.generateThumbnail(index, generation);
+    // A few drawings asked at a time, each asker taking the next entry when its own is done:
+    // asking for every entry of a long deck at once would hold the page for a long task, and a
+    // slide's redraw after an edit would wait behind all of them.
+    let next = 0;
+    const ask = async () => {
+      while (next < order.length && generation === this.generation) await this.generateThumbnail(order[next++], generation);
+    };
+    for (let i = 0; i < capturesAtOnce; i++) void ask();
   }
 
   /** Draws entry `index`; `generation` names the full redraw it belongs to, if any. */
@@ -200,19 +206,25 @@ export class Thumbnails {
     return this.doc.getElementById(`thumbnail-${index}`);
   }
 
-  private inView(index: number): boolean {
-    const box = this.box(index);
-    const list = box?.closest('#slides-list');
-    if (!box || !list) return false;
-    const b = list.getBoundingClientRect();
+  /** Which entries' boxes are in the list's view; each box is measured once, a group out of view as one. */
+  private entriesInView(count: number): boolean[] {
+    const inView = new Array<boolean>(count).fill(false);
+    const list = this.doc.getElementById('slides-list');
+    if (!list) return inView;
+    const frame = list.getBoundingClientRect();
     const within = (element: Element) => {
       const a = element.getBoundingClientRect();
-      return a.bottom >= b.top && a.top <= b.bottom;
+      return a.bottom >= frame.top && a.top <= frame.bottom;
     };
-    // The item's group first: what is inside a group out of view is not laid out, and measuring
-    // it would lay the group out.
-    const group = box.closest('.slide-group');
-    return (!group || within(group)) && within(box.closest('.slide-item') ?? box);
+    for (const child of list.children) {
+      // What is inside a group out of view is not laid out, and measuring it would lay the group out.
+      if (child.classList.contains('slide-group') && !within(child)) continue;
+      for (const box of child.querySelectorAll('.slide-item-thumbnail')) {
+        const index = Number(box.id.slice('thumbnail-'.length));
+        if (index < count && within(box.closest('.slide-item') ?? box)) inView[index] = true;
+      }
+    }
+    return inView;
   }
 
   private async draw(index: number, render: RenderElement): Promise<void> {
