@@ -22,7 +22,7 @@ export const capturesAtOnce = 8;
 const defaultRatio = 16 / 9;
 
 /** Longest wait for the page's next paint: a page out of sight paints nothing. */
-export const paintWaitMs = 200;
+const paintWaitMs = 200;
 
 /** Resolves once the page has painted its next frame (or after `paintWaitMs`, should it paint none). */
 export function afterNextPaint(doc: Document): Promise<void> {
