@@ -136,3 +136,18 @@ it('asks for the slides in view first, in a group far down a long deck\'s list a
   const [top, bottom] = [Math.min(...inView) - 1, Math.max(...inView) + 1];
   expect({ inView, outOfView: first.filter((index) => index < top || index > bottom) }).toEqual({ inView, outOfView: [] });
 });
+
+it('asks for a slide redrawn alone (after an edit) as soon as one of the drawings asked is answered, not behind the rest of the deck', async () => {
+  const white = picture('#fff');
+  const held: Array<() => void> = [];
+  const all = await showDeck((html) => {
+    if (!/entry \d+/.test(html)) return { success: true, image: white };
+    return new Promise((resolve) => held.push(() => resolve({ success: true, image: white })));
+  }, 40);
+  const entries = () => all.filter((html) => /entry \d+/.test(html)).map((html) => Number(/entry (\d+)/.exec(html)![1]));
+  await until(() => entries().length >= capturesAtOnce, 'the first captures');
+  void page.editor.generateThumbnail(35);
+  held.shift()!();
+  await until(() => entries().length > capturesAtOnce, 'the next capture');
+  expect(entries()[capturesAtOnce]).toBe(35);
+});
