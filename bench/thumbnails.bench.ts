@@ -1,6 +1,7 @@
 // Thumbnails drawn by the helper browser in the running program, on generated decks of 300 and
 // 2,000 slides: the longest task of the editor page while they are drawn (a message loop that
-// runs the whole time sees every task), the time until those in view and until all are drawn,
+// runs the whole time sees every task) from the first paint of the slide opened on, and from its
+// text in the editing frame on (that paint included), the time until those in view and until all are drawn,
 // the page's memory, and the memory of the program's browsers then, once the helper has closed
 // and once the page's garbage is collected.
 import { readFileSync, readdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -92,21 +93,30 @@ async function drawDeck(slides: number) {
       const started = performance.now();
       await window.slideEditor!.fileToOpen(deck);
       const list = document.getElementById('slides-list')!;
-      // Read and listed, and its first slide in the editing frame: from here on only thumbnails are drawn.
+      // Read and listed, and its first slide in the editing frame; once that has been painted,
+      // only thumbnails are drawn.
       for (;;) {
         const wrapper = (document.getElementById('editor-frame') as HTMLIFrameElement).contentDocument?.getElementById('slide-wrapper');
         if (window.slideEditor!.window?.editor && wrapper?.textContent?.includes('Topic 0')) break;
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
       const opened = performance.now() - started;
-      const drawing = makeProbe();
-
-      // The boxes in view, found once: the probe must not lay the list out on every turn.
+      // From the slide's text in the frame on, its first frame included: the frame's own first
+      // paint of the slide opened (not thumbnail work) is the longest part of that frame.
+      const fromShown = makeProbe();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      // The boxes in view, found once (the probe must not lay the list out on every turn), their
+      // groups first: what is inside a group out of view is laid out only to be measured.
       const frame = list.getBoundingClientRect();
-      const boxes = Array.from(list.querySelectorAll('.slide-item-thumbnail')).filter((box) => {
-        const a = box.getBoundingClientRect();
+      const inView = (element: Element) => {
+        const a = element.getBoundingClientRect();
         return a.bottom >= frame.top && a.top <= frame.bottom;
+      };
+      const boxes = Array.from(list.querySelectorAll('.slide-item-thumbnail')).filter((box) => {
+        const group = box.closest('.slide-group');
+        return (!group || inView(group)) && inView(box);
       });
+      const drawing = makeProbe();
       let visible = 0;
       for (;;) {
         const drawn = list.querySelectorAll('.slide-item-thumbnail img').length;
@@ -116,13 +126,13 @@ async function drawDeck(slides: number) {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       const all = performance.now() - started;
-      whole.looping = drawing.looping = false;
+      whole.looping = fromShown.looping = drawing.looping = false;
       // The floor: the same probe in the same page with nothing to draw, for as long (at most 5 s).
       const idle = makeProbe();
       await new Promise((resolve) => setTimeout(resolve, Math.min(all - opened, 5000)));
       idle.looping = false;
       const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-      return { opened, visible, all, longest: drawing.longest, idleLongest: idle.longest, longestWithOpen: whole.longest, memory: memory / 1e6, canvases: document.querySelectorAll('.slide-item-thumbnail canvas').length };
+      return { opened, visible, all, longest: drawing.longest, idleLongest: idle.longest, longestWithOpen: whole.longest, longestFromShown: fromShown.longest, memory: memory / 1e6, canvases: document.querySelectorAll('.slide-item-thumbnail canvas').length };
     }, { deck, slides });
     expect(figures.canvases).toBe(0);
     const memoryDrawn = browsersMemory(program.process.pid!);
@@ -143,6 +153,7 @@ it('draws the thumbnails of 300 slides in the helper browser', async () => {
   const f = await drawDeck(300);
   report({ name: 'helper browser: longest task while the thumbnails of 300 slides draw', measured: f.longest, floor: f.idleLongest, floorName: 'the same page idle', targetAbsolute: 16 });
   report({ name: 'helper browser: longest task from fileToOpen on (reading the deck included)', measured: f.longestWithOpen });
+  report({ name: 'helper browser: longest task from the opened slide\'s text in the frame on (its first paint included), 300 slides', measured: f.longestFromShown });
   report({ name: 'helper browser: thumbnails in view, 300 slides', measured: f.visible, floor: f.opened, floorName: 'the deck read, listed and its first slide shown', targetAbsolute: 1000 });
   report({ name: 'helper browser: all 300 thumbnails drawn', measured: f.all, floor: f.opened, floorName: 'the deck read, listed and its first slide shown', targetAbsolute: 5000 });
   report({ name: 'helper browser: page memory with 300 thumbnails', measured: f.memory, unit: 'MB', targetAbsolute: 92 });
@@ -156,6 +167,7 @@ it('draws the thumbnails of 300 slides in the helper browser', async () => {
 it('draws the thumbnails of 2,000 slides in the helper browser', async () => {
   const f = await drawDeck(2000);
   report({ name: 'helper browser: longest task while the thumbnails of 2,000 slides draw', measured: f.longest, floor: f.idleLongest, floorName: 'the same page idle', targetAbsolute: 16 });
+  report({ name: 'helper browser: longest task from the opened slide\'s text in the frame on (its first paint included), 2,000 slides', measured: f.longestFromShown });
   report({ name: 'helper browser: thumbnails in view, 2,000 slides', measured: f.visible, floor: f.opened, floorName: 'the deck read, listed and its first slide shown', targetAbsolute: 1000 });
   report({ name: 'helper browser: all 2,000 thumbnails drawn', measured: f.all, floor: f.opened, floorName: 'the deck read, listed and its first slide shown' });
   report({ name: 'helper browser: page memory with 2,000 thumbnails', measured: f.memory, unit: 'MB' });

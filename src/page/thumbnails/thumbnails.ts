@@ -21,6 +21,22 @@ export const capturesAtOnce = 8;
 /** The boxes' ratio until a picture says otherwise (the style sheet's). */
 const defaultRatio = 16 / 9;
 
+/** Longest wait for the page's next paint: a page out of sight paints nothing. */
+const paintWaitMs = 200;
+
+/** Resolves once the page has painted its next frame (or after `paintWaitMs`, should it paint none). */
+export function afterNextPaint(doc: Document): Promise<void> {
+  const view = doc.defaultView;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, paintWaitMs);
+    // A task queued from the frame's animation callbacks runs once that frame has been painted.
+    view?.requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve();
+    }));
+  });
+}
+
 /** A counting gate: at most `limit` holders at once, the others wait in order. */
 export class Gate {
   private active = 0;
@@ -64,12 +80,22 @@ export class Thumbnails {
     }
     const generation = ++this.generation;
     this.ratioTaken = false;
+    // The entry just shown is painted first: the panel's and the editing frame's first frame
+    // is long enough without the answers arriving in it.
+    await afterNextPaint(this.doc);
+    if (generation !== this.generation) return;
     const count = this.deck().slides.length;
-    // Each box is measured once (a sort would measure each one many times).
-    const inView = Array.from({ length: count }, (_, i) => this.inView(i));
+    const inView = this.entriesInView(count);
     const order = Array.from({ length: count }, (_, i) => i);
     order.sort((a, b) => Number(inView[b]) - Number(inView[a]));
-    for (const index of order) void this.generateThumbnail(index, generation);
+    // A few drawings asked at a time, each asker taking the next entry when its own is done:
+    // asking for every entry of a long deck at once would hold the page for a long task, and a
+    // slide's redraw after an edit would wait behind all of them.
+    let next = 0;
+    const ask = async () => {
+      while (next < order.length && generation === this.generation) await this.generateThumbnail(order[next++], generation);
+    };
+    for (let i = 0; i < capturesAtOnce; i++) void ask();
   }
 
   /** Draws entry `index`; `generation` names the full redraw it belongs to, if any. */
@@ -133,6 +159,10 @@ export class Thumbnails {
     } catch (error) {
       this.failed(index, error);
       return true;
+    } finally {
+      // The handlers' scope holds the answer, its picture's text with it: the image would keep
+      // both for as long as it is shown.
+      image.onload = image.onerror = null;
     }
     this.show(index, image, image.naturalWidth, image.naturalHeight);
     return true;
@@ -176,13 +206,25 @@ export class Thumbnails {
     return this.doc.getElementById(`thumbnail-${index}`);
   }
 
-  private inView(index: number): boolean {
-    const box = this.box(index);
-    const list = box?.closest('#slides-list');
-    if (!box || !list) return false;
-    const a = box.getBoundingClientRect();
-    const b = list.getBoundingClientRect();
-    return a.bottom >= b.top && a.top <= b.bottom;
+  /** Which entries' boxes are in the list's view; each box is measured once, a group out of view as one. */
+  private entriesInView(count: number): boolean[] {
+    const inView = new Array<boolean>(count).fill(false);
+    const list = this.doc.getElementById('slides-list');
+    if (!list) return inView;
+    const frame = list.getBoundingClientRect();
+    const within = (element: Element) => {
+      const a = element.getBoundingClientRect();
+      return a.bottom >= frame.top && a.top <= frame.bottom;
+    };
+    for (const child of list.children) {
+      // What is inside a group out of view is not laid out, and measuring it would lay the group out.
+      if (child.classList.contains('slide-group') && !within(child)) continue;
+      for (const box of child.querySelectorAll('.slide-item-thumbnail')) {
+        const index = Number(box.id.slice('thumbnail-'.length));
+        if (index < count && within(box.closest('.slide-item') ?? box)) inView[index] = true;
+      }
+    }
+    return inView;
   }
 
   private async draw(index: number, render: RenderElement): Promise<void> {

@@ -54,7 +54,7 @@ export class EntryDrag {
   }
 
   private items(): HTMLElement[] {
-    return [...this.list.children].filter((child): child is HTMLElement => child.classList.contains('slide-item'));
+    return [...this.list.querySelectorAll<HTMLElement>('.slide-item')];
   }
 
   private itemIndex(target: EventTarget | null): number | null {
@@ -66,18 +66,30 @@ export class EntryDrag {
 
   /** The index of the item before which a drop at `y` puts the entry; the item count puts it last. */
   private placeAt(y: number): number {
-    const items = this.items();
-    for (let index = 0; index < items.length; index++) {
-      const box = items[index].getBoundingClientRect();
-      if (y < box.top + box.height / 2) return index;
+    let index = 0;
+    // The list holds items, or groups of items.
+    for (const child of this.list.children) {
+      const items = child.classList.contains('slide-item') ? [child] : [...child.querySelectorAll('.slide-item')];
+      // A group wholly above the pointer is measured as one: measuring an item of a group out of
+      // view would lay the group out.
+      if (items.length > 1 && child.getBoundingClientRect().bottom <= y) {
+        index += items.length;
+        continue;
+      }
+      for (const item of items) {
+        const box = item.getBoundingClientRect();
+        if (y < box.top + box.height / 2) return index;
+        index++;
+      }
     }
-    return items.length;
+    return index;
   }
 
   private showLine(before: number): void {
     const items = this.items();
     const next = items[before];
-    if (next) this.list.insertBefore(this.line, next);
+    if (next) next.before(this.line);
+    else if (items.length) items[items.length - 1].after(this.line);
     else this.list.appendChild(this.line);
   }
 }

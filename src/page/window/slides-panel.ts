@@ -6,6 +6,13 @@ import { slideNumber } from '../thumbnails/thumbnail-document';
 import { EntryDrag } from './entry-drag';
 import type { WindowDeck } from './window-deck';
 
+/**
+ * Items are put in groups of this many: the browser skips laying out and painting a group out
+ * of view as a whole, so a frame of a long deck costs what its groups in view cost (skipping
+ * each item on its own would cost each frame a little for every item of the deck).
+ */
+export const itemsPerGroup = 25;
+
 export class SlidesPanel {
   /** The entries in the order the items show them. */
   private shown: Slide[] = [];
@@ -64,7 +71,19 @@ export class SlidesPanel {
 
   private build(): void {
     this.shown = [...this.deck.slides];
-    this.list.replaceChildren(...this.deck.slides.map((slide, index) => this.item(slide, index)));
+    const groups: HTMLElement[] = [];
+    for (let at = 0; at < this.deck.slides.length; at += itemsPerGroup) {
+      const entries = this.deck.slides.slice(at, at + itemsPerGroup);
+      const group = this.doc.createElement('div');
+      group.className = 'slide-group';
+      // The group's height until it has been shown (the style sheet's estimate of an item's).
+      const slides = entries.filter((slide) => slide.type === 'slide').length;
+      group.style.setProperty('--slides', String(slides));
+      group.style.setProperty('--notes', String(entries.length - slides));
+      group.append(...entries.map((slide, i) => this.item(slide, at + i)));
+      groups.push(group);
+    }
+    this.list.replaceChildren(...groups);
   }
 
   private item(slide: Slide, index: number): HTMLElement {

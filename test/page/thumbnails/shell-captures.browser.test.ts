@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ThumbnailCaptureResult } from '../../../src/common/records';
 import type { Slide } from '../../../src/page/deck/model';
+import { capturesAtOnce } from '../../../src/page/thumbnails/thumbnails';
+import { itemsPerGroup } from '../../../src/page/window/slides-panel';
 import { bridgeDouble, openBuiltPage, until, type BuiltPage } from '../window/built-page';
 
 let page: BuiltPage;
@@ -44,6 +46,8 @@ it('shows the picture the shell captured for each slide, fitted to its box, and 
   // What the shell draws is the thumbnail document of the entry, with its slide number.
   expect(asked.find((html) => html.includes('entry 2'))).toContain('counter-reset: slide 1');
   expect(image.getAttribute('src')).toBe(red);
+  // Handlers left on the image would hold the answer for as long as it is shown.
+  expect([image.onload, image.onerror]).toEqual([null, null]);
   const [shown, frame] = [image.getBoundingClientRect(), box(2).getBoundingClientRect()];
   expect([shown.width, Math.round(shown.height)]).toEqual([frame.width, Math.round((frame.width * 108) / 192)]);
   expect(page.doc.querySelector('script[src$="renderer.js"]')).toBeNull();
@@ -83,7 +87,8 @@ it('a picture answered after the panel was rebuilt goes into the box that has it
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   const blue = picture('#00f');
-  await showDeck(async () => (await held, { success: true, image: blue }), 1);
+  const asked = await showDeck(async () => (await held, { success: true, image: blue }), 1);
+  await until(() => asked.length, 'the capture asked');
   page.editor.updateSlidesList();
   release();
   await until(() => box(0).querySelector('img'), 'the picture');
@@ -109,4 +114,40 @@ it('sizes every box by the first picture before the others arrive, and fits a pi
   expect([height(0), height(2), height(3)].map(Math.round)).toEqual(Array(3).fill(Math.round((width * 3) / 4)));
   expect(shown.getBoundingClientRect().height).toBeCloseTo(height(2), 0);
   expect(getComputedStyle(shown).objectFit).toBe('contain');
+});
+
+it('asks for the slides in view first, in a group far down a long deck\'s list as at its top', async () => {
+  // The answers are held, but those for the deck the page starts with, which may still be asked for.
+  const white = picture('#fff');
+  const all = await showDeck((html) => (/entry \d+/.test(html) ? new Promise(() => {}) : { success: true, image: white }), 90);
+  const list = page.doc.getElementById('slides-list')!;
+  // Scrolled before the drawing starts (it waits for the next paint), to the third group.
+  const group = list.children[2];
+  list.scrollTop += group.getBoundingClientRect().top - list.getBoundingClientRect().top + 300;
+  await until(() => all.filter((html) => /entry \d+/.test(html)).length >= capturesAtOnce, 'the first captures');
+  const frame = list.getBoundingClientRect();
+  const inView = Array.from(list.querySelectorAll('.slide-item-thumbnail'), (box) => [box, box.getBoundingClientRect()] as const)
+    .filter(([, a]) => a.bottom >= frame.top && a.top <= frame.bottom)
+    .map(([box]) => Number(box.id.replace('thumbnail-', '')));
+  expect(inView.length).toBeGreaterThan(2);
+  expect(Math.min(...inView)).toBeGreaterThan(2 * itemsPerGroup);
+  const first = all.filter((html) => /entry \d+/.test(html)).slice(0, Math.min(inView.length, capturesAtOnce)).map((html) => Number(/entry (\d+)/.exec(html)![1]));
+  // An item at an edge of the list may have moved in or out of view since the page measured.
+  const [top, bottom] = [Math.min(...inView) - 1, Math.max(...inView) + 1];
+  expect({ inView, outOfView: first.filter((index) => index < top || index > bottom) }).toEqual({ inView, outOfView: [] });
+});
+
+it('asks for a slide redrawn alone (after an edit) as soon as one of the drawings asked is answered, not behind the rest of the deck', async () => {
+  const white = picture('#fff');
+  const held: Array<() => void> = [];
+  const all = await showDeck((html) => {
+    if (!/entry \d+/.test(html)) return { success: true, image: white };
+    return new Promise((resolve) => held.push(() => resolve({ success: true, image: white })));
+  }, 40);
+  const entries = () => all.filter((html) => /entry \d+/.test(html)).map((html) => Number(/entry (\d+)/.exec(html)![1]));
+  await until(() => entries().length >= capturesAtOnce, 'the first captures');
+  void page.editor.generateThumbnail(35);
+  held.shift()!();
+  await until(() => entries().length > capturesAtOnce, 'the next capture');
+  expect(entries()[capturesAtOnce]).toBe(35);
 });

@@ -119,7 +119,7 @@ describe('the slides panel and loading entries', () => {
 
   it('labels slides and notes by slide number; only slides have thumbnail boxes', () => {
     showDeck(entries('slide', 'notes', 'slide', 'comment', 'notes'));
-    const items = Array.from(byId('slides-list').children, (item) => [
+    const items = Array.from(byId('slides-list').querySelectorAll('.slide-item'), (item) => [
       item.id, item.className, item.querySelector('.slide-item-thumbnail')?.id ?? null, item.querySelector('.slide-item-label')!.textContent,
     ]);
     expect(items).toEqual([

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from 'vitest/browser';
 import type { Slide } from '../../../src/page/deck/model';
+import { itemsPerGroup } from '../../../src/page/window/slides-panel';
 import { bridgeDouble, htmlSource, openBuiltPage, until, type BuiltPage } from './built-page';
 
 const fixture = async (name: string) => new Uint8Array(await (await fetch(`/@fs${server.config.root}/test/fixtures/window/${name}`)).arrayBuffer());
@@ -165,6 +166,35 @@ describe('dragging an item of the slides panel', () => {
     // "two" was current and stays current at its new place.
     expect([page.editor.currentSlideIndex, page.editor.hasUnsavedChanges, page.alerts]).toEqual([1, true, []]);
     expect(byId('thumbnail-2').firstElementChild).toBe(pictures.get('<p>one</p>'));
+  });
+
+  it('across the groups of a long deck\'s list: the line goes between the items wherever they are, after the last one from its lower half', async () => {
+    const entries = (count: number): Slide[] => Array.from({ length: count }, (_, i) => ({ type: i % 5 === 4 ? 'notes' : 'slide', content: `<p>entry ${i}</p>` }));
+    showDeck(entries(itemsPerGroup + 6));
+    const list = byId('slides-list');
+    expect(list.children.length).toBe(2);
+    const last = itemsPerGroup + 5;
+    const lineBetween = () => {
+      const line = page.doc.querySelector('#slides-list .slide-drop-line')!;
+      return [line.previousElementSibling?.id ?? null, line.nextElementSibling?.id ?? null];
+    };
+    for (const [from, over, lowerHalf, between] of [
+      // Over the second group, the first wholly above the pointer.
+      [1, itemsPerGroup + 2, true, [`slide-item-${itemsPerGroup + 2}`, `slide-item-${itemsPerGroup + 3}`]],
+      [last, 3, false, ['slide-item-2', 'slide-item-3']],
+      // The first group's last item, from its lower half: before the second group's first.
+      [0, itemsPerGroup - 1, true, [null, `slide-item-${itemsPerGroup}`]],
+      [0, last, true, [`slide-item-${last}`, null]],
+    ] as const) {
+      list.scrollTop += byId(`slide-item-${over}`).getBoundingClientRect().top - list.getBoundingClientRect().top - 40;
+      const { at, item } = drag(from, byId(`slide-item-${over}`), lowerHalf);
+      expect(lineBetween()).toEqual(between);
+      item.dispatchEvent(new DragEvent('dragend', at));
+    }
+    const { at } = drag(last, byId('slide-item-3'), false);
+    byId('slide-item-3').dispatchEvent(new DragEvent('drop', at));
+    expect(contents().slice(0, 5)).toEqual(['<p>entry 0</p>', '<p>entry 1</p>', '<p>entry 2</p>', `<p>entry ${last}</p>`, '<p>entry 3</p>']);
+    expect(labels().slice(2, 5)).toEqual(['Slide 3', 'Slide 4', 'Slide 5']);
   });
 
   it('before the first item, from the upper half of it; a drop where the entry already is changes nothing', async () => {
