@@ -20,10 +20,11 @@ export function setHTML(ctx: ContextOf<'root' | 'config' | 'engine' | 'changes' 
   const fragment = config.sanitizeToDOMFragment(html, ctx.engine);
   // Cleaning lists the blocks that may need a caret placeholder, unless lines become blocks
   // after it (and what it knew of them is forgotten).
-  const uncursored: UncursoredBlocks = { blocks: [], complete: true };
+  const uncursored: UncursoredBlocks = { blocks: [], complete: true, looseInlines: true };
   cleanTree(fragment, config, false, uncursored);
   const madeBlocks = cleanupBRs(fragment, root, false);
-  fixContainer(fragment, root);
+  // Loose inline content is wrapped only where cleaning kept some beside blocks, or lines became blocks.
+  if (madeBlocks || uncursored.looseInlines) fixContainer(fragment, root);
   ensureFirstBlock(ctx, fragment, uncursored.complete && !madeBlocks ? uncursored.blocks : null);
   // The replacement is the engine's own change, not the user's input.
   ctx.changes.ignoreNext();

@@ -86,6 +86,11 @@ function cleanText(text: Text, region: Node, search: NeighbourSearch): boolean {
 export interface UncursoredBlocks {
   blocks: Node[];
   complete: boolean;
+  /**
+   * Whether inline content was kept beside a block, in the cleaned node itself or in a block
+   * judged a container: only then has fixContainer anything to wrap (a BR counts as inline).
+   */
+  looseInlines: boolean;
 }
 
 /**
@@ -112,12 +117,16 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
   const nexts: Array<Node | null> = [node.firstChild];
   const isBlockFrame: boolean[] = [false];
   const metNonInline: boolean[] = [false];
+  // For each, whether an inline child was kept (text, an inline element, an inline SVG).
+  const metInlines: boolean[] = [false];
+  let looseInlines = false;
   let depth = 0;
   while (depth >= 0) {
     const parent = parents[depth];
     const region = regions[depth];
     const preserve = keepsWS[depth];
     let nonInline = metNonInline[depth];
+    let inline = metInlines[depth];
     let child = nexts[depth];
     let descend: Node | null = null;
     let descendIsBlock = false;
@@ -128,6 +137,7 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
       const type = child.nodeType;
       if (type === TEXT_NODE) {
         if (!preserve && !cleanText(child as Text, region, search)) parent.removeChild(child);
+        else inline = true;
         child = following;
         continue;
       }
@@ -136,7 +146,10 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
         if (type !== ELEMENT_NODE) nonInline = true;
         // An inline SVG is a leaf: it passes whole, and cleaning does not enter it.
         if (!isInlineSVG(child)) parent.removeChild(child);
-        else if (uncursored) uncursored.complete = false;
+        else {
+          inline = true;
+          if (uncursored) uncursored.complete = false;
+        }
         child = following;
         continue;
       }
@@ -152,6 +165,7 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
           child = unwrap(child, parent);
           continue;
         }
+        inline = true;
       } else if (action === REWRITE) {
         const hadChildren = child.hasChildNodes();
         const before = child.previousSibling;
@@ -167,6 +181,10 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
         // Before it was rewritten, the element was inline only if its name is an inline one (a
         // TT's is not) and it held no block, as what took its place does not.
         if (!inlineNodeNames.has(name) || allowedBlock.has(top.nodeName)) nonInline = true;
+        // A block it became is judged by its children after cleaning, which this walk does not
+        // note: fixContainer looks at everything then.
+        if (allowedBlock.has(top.nodeName)) looseInlines = true;
+        else inline = true;
         child = following;
         if (hadChildren) {
           descend = element;
@@ -195,6 +213,7 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
     }
     nexts[depth] = child;
     metNonInline[depth] = nonInline;
+    metInlines[depth] = inline;
     if (descend) {
       depth++;
       parents[depth] = descend;
@@ -204,7 +223,10 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
       nexts[depth] = descend.firstChild;
       isBlockFrame[depth] = descendIsBlock;
       metNonInline[depth] = false;
+      metInlines[depth] = false;
     } else {
+      // No allowed block has an inline name: a block noted here is a block or a container.
+      if (inline && (depth === 0 || (isBlockFrame[depth] && nonInline))) looseInlines = true;
       if (isBlockFrame[depth]) {
         noteCategory(parent, nonInline);
         if (uncursored && !nonInline) {
@@ -217,5 +239,6 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
       depth--;
     }
   }
+  if (uncursored) uncursored.looseInlines = looseInlines;
   return node;
 }

@@ -115,6 +115,16 @@ const tagName = /<([a-zA-Z][^\t\n\f\r />]*)/g;
 const unwrappingSanitizers = new WeakMap<Window, Map<string, unknown>>();
 /** Tag names, as written, that are listed (or go with their content): not unknown. */
 const knownNames = new Set<string>();
+/**
+ * Finds a tag whose name is not a listed one nor one that goes with its content, compared as
+ * ASCII without case. The usual text names none, and one search of the whole text tells so
+ * without a match object per tag; a name this cannot tell (one written with other letters) is
+ * judged by the walk over the matches after it, as any unknown name is.
+ */
+const unknownName = new RegExp(
+  `<(?!(?:${[...new Set([...htmlElements, ...contentDroppedElements])].map((name) => name.replace(/[^a-z0-9]/g, '\\$&')).join('|')})(?:[\\t\\n\\f\\r />]|$))[a-zA-Z]`,
+  'i',
+);
 
 /**
  * The browser's sanitizer drops every element it is not told about with its content, and
@@ -126,6 +136,7 @@ const knownNames = new Set<string>();
 function platformSanitizerForText(win: PlatformWindow, html: string): unknown {
   const base = platformSanitizerFor(win);
   if (!base) return null;
+  if (!unknownName.test(html)) return base;
   const unknown = new Set<string>();
   for (const match of html.matchAll(tagName)) {
     // A text names the same few elements again and again, as written: each is judged once.

@@ -46,6 +46,19 @@ describe('setHTML', () => {
     expect(engine.getHTML()).toBe(expected);
   });
 
+  // Inline content beside blocks goes into a block of its own, whichever way cleaning kept it.
+  it.each([
+    ['text at the top', '<p>a</p>b', '<p>a</p><div>b</div>'],
+    ['a rewritten SPAN in a DIV', '<div><span style="font-weight:bold">a</span><p>b</p></div>', '<div><div><b>a</b></div><p>b</p></div>'],
+    ['an image in a quote', '<blockquote><p>b</p><img src="data:,"></blockquote>', '<blockquote><p>b</p><div><img src="data:,"><br></div></blockquote>'],
+    ['an inline SVG in a list', '<ul><li>a</li><svg viewBox="0 0 2 2"></svg></ul>', '<ul><li>a</li><div><svg viewBox="0 0 2 2"></svg><br></div></ul>'],
+    ['text after a nested list', '<ul><li>a</li><ol><li>b</li></ol>c</ul>', '<ul><li>a</li><ol><li>b</li></ol><div>c</div></ul>'],
+  ])('wraps inline content beside blocks: %s', (_case, html, expected) => {
+    const { engine } = makeEngine(env);
+    engine.setHTML(html);
+    expect(engine.getHTML()).toBe(expected);
+  });
+
   // A list or a definition list is judged before cleaning renames a TT or unwraps a MARK in it:
   // it held a block then, so its content is put into one.
   it.each([
