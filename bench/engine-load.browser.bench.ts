@@ -69,14 +69,26 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 it('loads a document of 2,000 blocks and a table, cold and warm', async () => {
   const html = documentOf(2000);
   const cold = { engine: [] as number[], bare: [] as number[] };
-  for (let i = 0; i < 5; i++) {
-    // Each in a document of its own, the engine's script just loaded there.
+  // Each in a document of its own, the engine's script just loaded there; eleven pairs, which of
+  // the two goes first alternating, so that neither always meets the browser busier.
+  const coldEngine = async () => {
     const forEngine = await loadEngineFrame();
     cold.engine.push(await loadIntoEngine(forEngine, html));
     forEngine.frame.remove();
+  };
+  const coldBare = async () => {
     const forBare = await loadEngineFrame();
     cold.bare.push(await loadIntoBare(forBare, html));
     forBare.frame.remove();
+  };
+  for (let i = 0; i < 11; i++) {
+    if (i % 2) {
+      await coldBare();
+      await coldEngine();
+    } else {
+      await coldEngine();
+      await coldBare();
+    }
   }
   const env = await loadEngineFrame();
   const warm = { engine: [] as number[], bare: [] as number[] };
