@@ -128,11 +128,12 @@ export class Thumbnails {
     const deck = this.deck();
     const slide = deck.slides[index];
     if (!slide) return true;
+    const html = thumbnailDocument(deck, slide, slideNumber(deck.slides, index));
     let result: ThumbnailCaptureResult | null;
     try {
       const bridge = this.bridge?.();
       if (!bridge) throw new Error('no shell');
-      result = await bridge.call('captureThumbnail', thumbnailDocument(deck, slide, slideNumber(deck.slides, index)));
+      result = await bridge.call('captureThumbnail', html);
     } catch {
       result = null;
     }
@@ -164,8 +165,22 @@ export class Thumbnails {
       // both for as long as it is shown.
       image.onload = image.onerror = null;
     }
+    // The entry may have become another in the meantime: another deck opened, the slide edited
+    // or moved. Its picture is then not this one; a box left with none is drawn again.
+    if (this.documentOf(index) !== html) {
+      const box = this.box(index);
+      if (box && !box.querySelector('img, canvas')) void this.generateThumbnail(index);
+      return true;
+    }
     this.show(index, image, image.naturalWidth, image.naturalHeight);
     return true;
+  }
+
+  /** The thumbnail document of entry `index` as the deck is now, or null where it has none. */
+  private documentOf(index: number): string | null {
+    const deck = this.deck();
+    const slide = deck.slides[index];
+    return slide ? thumbnailDocument(deck, slide, slideNumber(deck.slides, index)) : null;
   }
 
   /**

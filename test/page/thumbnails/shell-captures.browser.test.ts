@@ -151,3 +151,20 @@ it('asks for a slide redrawn alone (after an edit) as soon as one of the drawing
   await until(() => entries().length > capturesAtOnce, 'the next capture');
   expect(entries()[capturesAtOnce]).toBe(35);
 });
+
+it("never shows a picture answered for what an entry was before: another deck's slide, or the slide before its edit", async () => {
+  const [stale, fresh] = [picture('#f00'), picture('#0f0')];
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = await showDeck(async (html) => (html.includes('entry 0') && !html.includes('edited') ? (await held, { success: true, image: stale }) : { success: true, image: fresh }), 1);
+  await until(() => asked.some((html) => html.includes('entry 0')), 'the first capture asked');
+  // Another deck in its place, its one slide drawn while the first answer is still on its way.
+  page.editor.slides = [{ type: 'slide', content: '<p>edited entry 0</p>' }];
+  page.editor.updateSlidesList();
+  await until(() => box(0).querySelector('img')?.getAttribute('src') === fresh, "the new slide's picture");
+  release();
+  // The held answer arrives and its picture loads (a data: URL: a few milliseconds).
+  await held;
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(box(0).querySelector('img')?.getAttribute('src')).toBe(fresh);
+});
