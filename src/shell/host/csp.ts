@@ -27,6 +27,14 @@ export function mustFulfil(event: Pick<Protocol.Fetch.RequestPausedEvent, 'resou
   return event.resourceType === 'Document' && !(status >= 300 && status < 400);
 }
 
+/** What the window's Fetch interception pauses: see PolicyInterceptor.enable. */
+export const interceptedRequests: Protocol.Fetch.RequestPattern[] = [
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+  { urlPattern: 'http*', requestStage: 'Request' },
+  { urlPattern: 'http*', requestStage: 'Response' },
+];
+
 export class PolicyInterceptor {
   /** The sessions whose requests are ours to settle; another module may hold others (a window being closed). */
   private readonly sessions = new Set<string>();
@@ -40,11 +48,16 @@ export class PolicyInterceptor {
     cdp.on('Fetch.authRequired', (event, sessionId) => void this.authRequired(event, sessionId));
   }
 
-  /** Intercepts every request and response of the target behind `session`. */
+  /**
+   * Intercepts the target's documents, whatever their scheme, and everything fetched over HTTP.
+   * Only a document's own response sets its policy, so a file's script, style sheet or image
+   * needs no pause (each took a round trip to the shell, the editor page's own scripts at
+   * start-up among them); HTTP requests stay for the login relay.
+   */
   async enable(session: string): Promise<void> {
     this.sessions.add(session);
     await this.cdp.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', requestStage: 'Response' }],
+      patterns: interceptedRequests,
       // A challenge only pauses when someone answers it; without the relay the browser's own handling stays.
       handleAuthRequests: this.relay !== undefined,
     }, session);

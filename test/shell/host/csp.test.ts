@@ -33,12 +33,17 @@ describe('the policy on every response', () => {
   const paused = (browser: FakeBrowser, event: object) =>
     browser.emit('Fetch.requestPaused', { requestId: 'r1', request: { url: 'http://h/x', method: 'GET', headers: {} }, frameId: 'F', ...event }, 'S');
 
-  it('enables interception of every request and response, with login challenges only for a relay', async () => {
+  it('enables interception of every document and of everything over HTTP, with login challenges only for a relay', async () => {
     const browser = new FakeBrowser();
     const relayed = new FakeBrowser();
     await new PolicyInterceptor(browser.cdp, undefined).enable('S');
     await new PolicyInterceptor(relayed.cdp, { authRequired: async () => {}, unauthorizedResponse: async () => false }).enable('S');
-    const patterns = [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', requestStage: 'Response' }];
+    const patterns = [
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+      { urlPattern: 'http*', requestStage: 'Request' },
+      { urlPattern: 'http*', requestStage: 'Response' },
+    ];
     expect(browser.commands('Fetch.enable')[0].params).toEqual({ patterns, handleAuthRequests: false });
     expect(relayed.commands('Fetch.enable')[0].params).toEqual({ patterns, handleAuthRequests: true });
   });
