@@ -2,7 +2,7 @@
 // page's load with the bridge installed, against the same browser spawned bare with --app on a
 // blank file: page. Bridge: 10 MB in each direction, against reading and writing the file itself.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,8 +20,22 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 // More runs on a loaded machine: OSTREL_BENCH_RUNS=15.
 const runs = Number(process.env.OSTREL_BENCH_RUNS) > 0 ? Number(process.env.OSTREL_BENCH_RUNS) : 5;
 
-/** The bare browser: its blank page tells a local server when it has been parsed. */
-async function bareLaunch(): Promise<number> {
+/** A copy of the built editor page whose DOMContentLoaded tells the server at `port`. */
+function editorPageCopy(port: number): string {
+  const dir = join(work, `page-${port}`);
+  cpSync(join(repoRoot, 'dist', 'page'), dir, { recursive: true });
+  const page = join(dir, 'index.html');
+  const beacon = `<script>addEventListener('DOMContentLoaded', () => { new Image().src = 'http://127.0.0.1:${port}/parsed'; });</script>`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', `<head>${beacon}`));
+  return page;
+}
+
+/**
+ * The bare browser: its page tells a local server when it has been parsed. The blank page is the
+ * floor; the editor page's own file, loaded the same way with no shell and no bridge, shows what
+ * the page itself costs before its DOMContentLoaded.
+ */
+async function bareLaunch(what: 'blank' | 'editor page' = 'blank'): Promise<number> {
   let parsed: () => void = () => {};
   const server = createServer((_request, response) => {
     response.end();
@@ -29,8 +43,9 @@ async function bareLaunch(): Promise<number> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const page = join(work, 'blank.html');
-  writeFileSync(page, `<!DOCTYPE html><title>blank</title><script>new Image().src = 'http://127.0.0.1:${port}/parsed';</script>`);
+  let page = join(work, 'blank.html');
+  if (what === 'blank') writeFileSync(page, `<!DOCTYPE html><title>blank</title><script>new Image().src = 'http://127.0.0.1:${port}/parsed';</script>`);
+  else page = editorPageCopy(port);
   const profile = createProfile();
   const args = browserArguments({ browser: browserPath, width: 1400, height: 900, headless: true, isRoot: process.getuid?.() === 0 }, profile)
     .filter((arg) => !arg.startsWith('--app=') && arg !== '--remote-debugging-pipe');
@@ -76,11 +91,13 @@ it('starts within 1.4x of the bare browser', async () => {
   await bareLaunch();
   await programLaunch();
   const bare: number[] = [];
+  const bareEditor: number[] = [];
   const parsed: number[] = [];
   const loaded: number[] = [];
   const phases = new Map<string, number[]>();
   for (let i = 0; i < runs; i++) {
     bare.push(await bareLaunch());
+    bareEditor.push(await bareLaunch('editor page'));
     const launch = await programLaunch();
     parsed.push(launch.parsed);
     loaded.push(launch.loaded);
@@ -89,6 +106,7 @@ it('starts within 1.4x of the bare browser', async () => {
   for (const [phase, times] of [...phases].sort((a, b) => median(a[1]) - median(b[1]))) {
     report({ name: `start-up phase: ${phase}, after spawn`, measured: median(times), floor: median(bare), floorName: 'bare browser --app' });
   }
+  report({ name: "bare browser --app on the editor page's own file (no shell, no bridge), to its DOMContentLoaded", measured: median(bareEditor), floor: median(bare), floorName: 'bare browser --app' });
   const line = report({ name: "start-up to the editor page's DOMContentLoaded with the bridge", measured: median(parsed), floor: median(bare), floorName: 'bare browser --app', targetRatio: 1.4 });
   report({ name: 'start-up to the whole editor loaded with the deck handed over', measured: median(loaded), floor: median(bare), floorName: 'bare browser --app' });
   expect(line).toContain('ratio');
