@@ -48,8 +48,13 @@ export function profileArguments(profileDir: string): string[] {
  * collection. By its own measure the engine lets a small heap grow up to fourfold first, and the
  * page's DOM garbage is only freed with it: a page that stays busy (thumbnails of a long deck
  * arriving for half a minute) then held some 250 MB of garbage, a few tens of megabytes this way.
+ *
+ * Its young generation stays at 1 MB: the page's work comes in small pieces (a key, a picture
+ * answered), and collecting a young generation grown to its default 16 MB paused the page for
+ * 10-15 ms at a time while thumbnails arrived, about one frame; a small one is collected more
+ * often, each time in a fraction of that.
  */
-export const windowHeapGrowth = '--js-flags=--heap-growing-percent=50';
+export const windowHeapGrowth = '--js-flags=--heap-growing-percent=50 --max-semi-space-size=1';
 
 export function browserArguments(options: LaunchOptions, profileDir: string): string[] {
   const args = [
