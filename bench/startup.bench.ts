@@ -93,6 +93,7 @@ it('starts within 1.4x of the bare browser', async () => {
   const bare: number[] = [];
   const bareEditor: number[] = [];
   const parsed: number[] = [];
+  const afterSpawn: number[] = [];
   const loaded: number[] = [];
   const phases = new Map<string, number[]>();
   for (let i = 0; i < runs; i++) {
@@ -100,6 +101,8 @@ it('starts within 1.4x of the bare browser', async () => {
     bareEditor.push(await bareLaunch('editor page'));
     const launch = await programLaunch();
     parsed.push(launch.parsed);
+    const spawned = launch.phases.get('browser spawned');
+    if (spawned !== undefined) afterSpawn.push(launch.parsed - spawned);
     loaded.push(launch.loaded);
     for (const [phase, ms] of launch.phases) phases.set(phase, [...(phases.get(phase) ?? []), ms]);
   }
@@ -108,6 +111,8 @@ it('starts within 1.4x of the bare browser', async () => {
   }
   report({ name: "bare browser --app on the editor page's own file (no shell, no bridge), to its DOMContentLoaded", measured: median(bareEditor), floor: median(bare), floorName: 'bare browser --app' });
   const line = report({ name: "start-up to the editor page's DOMContentLoaded with the bridge", measured: median(parsed), floor: median(bare), floorName: 'bare browser --app', targetRatio: 1.4 });
+  // What is left once Node has booted: from the program's spawn of the browser on.
+  if (afterSpawn.length) report({ name: "start-up from the program's spawn of the browser to the editor page's DOMContentLoaded", measured: median(afterSpawn), floor: median(bare), floorName: 'bare browser --app' });
   report({ name: 'start-up to the whole editor loaded with the deck handed over', measured: median(loaded), floor: median(bare), floorName: 'bare browser --app' });
   expect(line).toContain('ratio');
 });
