@@ -1,5 +1,6 @@
-// Puts the window's Content-Security-Policy on every response it receives, through the
-// DevTools Fetch domain; the login relay hooks in here for the window's HTTP login challenges.
+// Puts the window's Content-Security-Policy on every document it receives (and on every HTTP
+// response), through the DevTools Fetch domain; the login relay hooks in here for the window's
+// HTTP login challenges.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Protocol } from 'devtools-protocol';
