@@ -20,6 +20,17 @@ if (!process.env.OSTREL_BROWSER && process.platform === 'linux') {
   }
 }
 
+/**
+ * The editor's environment: Node would read and parse the file of NODE_EXTRA_CA_CERTS as the
+ * editor starts, some 40-60 ms in front of its window; handed over under the editor's own name,
+ * it is read on the editor's first web request instead (src/shell/services/extra-certificates.ts,
+ * whose launchEnvironment this is).
+ */
+function launchEnvironment(env) {
+  const { NODE_EXTRA_CA_CERTS: file, ...rest } = env;
+  return file ? { ...rest, OSTREL_EXTRA_CA_CERTS: file } : env;
+}
+
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const built = run(npm, ['run', '--silent', 'build'], { cwd: root });
 if (built !== 0) process.exit(built);
@@ -31,7 +42,7 @@ const args = process.argv.slice(2);
 const decks = args.length ? args : [join(root, 'examples', 'example-slides.html')];
 const child = spawn(process.execPath, [join(root, 'dist', 'shell', 'main.js'), ...decks], {
   cwd: userDir,
-  env: { ...process.env, PWD: userDir },
+  env: launchEnvironment({ ...process.env, PWD: userDir }),
   stdio: 'inherit',
 });
 // Ctrl+C reaches the editor too; it asks about unsaved changes before it ends. Wait for it.

@@ -8,6 +8,7 @@ const missing = ensureSystemPackages([
   { program: 'Xvfb', pkg: 'xvfb', why: 'a display for the tests of real windows' },
   { program: 'zenity', pkg: 'zenity', why: 'the save dialog tool' },
   { program: 'xdotool', pkg: 'xdotool', why: 'typing into native dialogs in the dialog tests' },
+  { program: 'openssl', pkg: 'openssl', why: 'the certificates of the HTTPS tests' },
 ]);
 if (missing.length) {
   console.error(`The tests need these programs; please install: ${missing.join(', ')}`);

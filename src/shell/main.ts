@@ -12,6 +12,7 @@ import { claimInstance, instanceSocketPath, type Listener, type OpenRequest } fr
 import { removeStaleProfiles } from './host/stale-profiles';
 import { mark } from './host/start-phases';
 import { HeldUntilReady } from './lifecycle';
+import { deferCertificates } from './services/extra-certificates';
 import { applicationName, hostSettings, pageDirectory, quitAnswerMs, windowSize } from './settings';
 
 ignoreOutputErrors();
@@ -34,6 +35,7 @@ const isExecutable = (path: string): boolean => {
 async function start(): Promise<number> {
   mark('entry modules loaded');
   const { argv, env } = process;
+  deferCertificates(env);
   const deck = commandLineDeck(argv, { pwd: env.PWD, cwd: process.cwd() });
   const settings = hostSettings(env);
 

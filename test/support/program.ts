@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Dialog, type Page } from 'playwright';
+import { launchEnvironment } from '../../src/shell/services/extra-certificates';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const programFile = join(repoRoot, 'dist', 'shell', 'main.js');
@@ -77,7 +78,9 @@ export async function startProgram(options: StartOptions = {}): Promise<Program>
   const env: Record<string, string> = {};
   // The program's state (recovery files) goes to the runtime directory, never to the user's own.
   const state = { XDG_STATE_HOME: join(runtimeDir, 'state') };
-  for (const [key, value] of Object.entries({ ...process.env, XDG_RUNTIME_DIR: runtimeDir, ...state, OSTREL_HEADLESS: '1', OSTREL_DEVTOOLS_PORT: String(port), ...options.env })) {
+  // Started as its launcher starts it (scripts/start.mjs).
+  const given = launchEnvironment({ ...process.env, XDG_RUNTIME_DIR: runtimeDir, ...state, OSTREL_HEADLESS: '1', OSTREL_DEVTOOLS_PORT: String(port), ...options.env });
+  for (const [key, value] of Object.entries(given)) {
     if (value !== undefined) env[key] = value;
   }
   const child = spawn(process.execPath, [programFile, ...(options.args ?? [])], { cwd: options.cwd ?? repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -1,6 +1,7 @@
 // The HTTP client of the file services: GET and PUT over Node's fetch, with Basic authentication.
 // We add only the headers the services name (Authorization, Content-Type, Connection).
 import { createRequire } from 'node:module';
+import { extraCertificatesTrusted } from './extra-certificates';
 import { printableLocation } from './locations';
 
 export const fallbackMediaType = 'application/octet-stream';
@@ -40,7 +41,13 @@ export interface PutOutcome {
 export function httpGet(url: string, credentials?: string | null, signal?: AbortSignal): Promise<Response> {
   const headers: Record<string, string> = {};
   if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-  return fetch(refuseUserInfo(url), { method: 'GET', headers, redirect: 'follow', signal });
+  return webFetch(refuseUserInfo(url), { method: 'GET', headers, redirect: 'follow', signal });
+}
+
+/** Node's fetch, once the authorities that the user's environment adds are trusted (./extra-certificates). */
+export async function webFetch(url: string, init: RequestInit): Promise<Response> {
+  await extraCertificatesTrusted();
+  return fetch(url, init);
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -66,7 +73,7 @@ export async function httpPut(url: string, body: Uint8Array | string, credential
     const headers: Record<string, string> = { ...(hop === 0 ? extraHeaders : {}), Connection: 'close' };
     if (payload !== undefined) headers['Content-Type'] = mediaTypeOf(current);
     if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-    const response = await fetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual', signal });
+    const response = await webFetch(current, { method, headers, body: payload as BodyInit | undefined, redirect: 'manual', signal });
     const location = response.headers.get('location');
     if (payload !== undefined) written = current;
     if (!redirectStatuses.has(response.status) || location === null) return { response, url: written };

@@ -10,7 +10,7 @@ import { transferLimits, type TransferLimits } from './transfer-limits';
 import type { Credentials } from '../../common/bridge';
 import { basicRealm } from './challenges';
 import { splitCredentials } from './credentials';
-import { basicAuthorization, describeFetchError } from './http';
+import { basicAuthorization, describeFetchError, webFetch } from './http';
 import { LoginQueue, type LoginReply } from './login-queue';
 import type { LogLine } from './log';
 
@@ -137,7 +137,7 @@ async function hiddenChallenge(event: Protocol.Fetch.RequestPausedEvent): Promis
   if (event.responseErrorReason !== 'Failed' && event.responseErrorReason !== 'BlockedByResponse') return null;
   if (!blockableTypes.has(event.resourceType) || event.request.method !== 'GET') return null;
   try {
-    const probe = await fetch(event.request.url, { method: 'GET', headers: forwardedHeaders(event.request), redirect: 'manual' });
+    const probe = await webFetch(event.request.url, { method: 'GET', headers: forwardedHeaders(event.request), redirect: 'manual' });
     await probe.body?.cancel();
     return probe.status === 401 ? basicRealm(probe.headers.get('www-authenticate')) : null;
   } catch {
@@ -176,7 +176,7 @@ function fetchAgain(request: Protocol.Network.Request, credentials: string, sign
   const headers = forwardedHeaders(request);
   headers.set('Authorization', basicAuthorization(credentials));
   // Redirects go back to the browser, which follows them (and meets their challenges) itself.
-  return fetch(request.url, {
+  return webFetch(request.url, {
     method: request.method,
     headers,
     body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.postData,

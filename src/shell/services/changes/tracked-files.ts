@@ -6,7 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { Credentials } from '../../../common/bridge';
 import type { FileServiceResult } from '../../../common/records';
 import { IdleWatch } from '../bounded-read';
-import { basicAuthorization } from '../http';
+import { basicAuthorization, webFetch } from '../http';
 import { networkDefaults } from '../network-options';
 import { isNetworkUrl, printableLocation, toLocalPath } from '../locations';
 import { consoleLog, type LogLine } from '../log';
@@ -106,7 +106,7 @@ export class TrackedFiles {
     try {
       const headers: Record<string, string> = {};
       if (typeof credentials === 'string') headers.Authorization = basicAuthorization(credentials);
-      const response = await fetch(url, { method: 'HEAD', headers, redirect: 'follow', signal: watch.signal });
+      const response = await webFetch(url, { method: 'HEAD', headers, redirect: 'follow', signal: watch.signal });
       await response.body?.cancel();
       return response.ok ? webVersion(response.headers) : null;
     } catch (error) {
