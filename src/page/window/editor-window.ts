@@ -42,7 +42,12 @@ export class EditorWindow implements DeckView {
     /** The caret or the selection moved in the slide, or the view changed: what shows the selection follows it. */
     private readonly selectionMoved: () => void,
   ) {
-    this.editorFrame = this.element<HTMLIFrameElement>('editor-frame');
+    // Put into the window with its document (initializeUI): a frame in the page's markup made an
+    // empty document of its own while the page was parsed, and its load had the browser lay out
+    // the whole window there, before the page's script could run.
+    this.editorFrame = doc.createElement('iframe');
+    this.editorFrame.id = 'editor-frame';
+    this.editorFrame.title = 'Slide';
     this.thumbnails = new Thumbnails(doc, () => deck, bridge);
     this.engine = new EngineHost(doc, this.editorFrame, bridge, {
       loaded: (shown) => this.copy.shownInEngine(shown),
@@ -96,10 +101,12 @@ export class EditorWindow implements DeckView {
       this.applyZoom();
       void this.initializeKerfin();
     });
-    // Written in a task of its own: making the frame's document costs the page's start
-    // (before its first paint and DOMContentLoaded) as long as all the rest of it.
+    // Made in a task of its own: making the frame's document costs the page's start (before its
+    // first paint and DOMContentLoaded) as long as all the rest of it. Its source is set before it
+    // goes into the window, so that it makes no empty document first.
     setTimeout(() => {
       if (!this.editorFrame.hasAttribute('srcdoc')) this.editorFrame.srcdoc = editingFrameSource(this.doc.URL, scriptNonce(this.doc));
+      if (!this.editorFrame.isConnected) this.element('wysiwyg-container').prepend(this.editorFrame);
     });
   }
 
