@@ -63,7 +63,8 @@ export type Claim = { primary: true; listener: Listener } | { primary: false };
 export async function claimInstance(socketPath: string, request: OpenRequest, onRequest: (request: OpenRequest) => void): Promise<Claim> {
   const pipe = socketPath.startsWith('\\\\.\\pipe\\');
   if (!pipe) prepareDirectory(socketPath);
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 6; round++) {
+    const before = pipe ? undefined : fileIdentity(socketPath);
     if (await handOver(socketPath, request)) return { primary: false };
     const server = createServer((socket) => serveSocket(socket, onRequest));
     const error = await listen(server, socketPath);
@@ -71,11 +72,23 @@ export async function claimInstance(socketPath: string, request: OpenRequest, on
       if (!pipe) chmodSync(socketPath, 0o600);
       return { primary: true, listener: { close: () => { server.close(); if (!pipe) removeSocket(socketPath); } } };
     }
-    // Nobody answered on the socket a moment ago: it is left over from a program that died.
-    if (error.code === 'EADDRINUSE' && !pipe) removeSocket(socketPath);
-    else throw error;
+    if (error.code !== 'EADDRINUSE') throw error;
+    // The name is taken. The file that nobody answered on a moment ago is left over from a
+    // program that died, and goes. Any other was made since, by a program started at the same
+    // moment as this one (several decks opened at once): the next round hands the deck to it.
+    if (before !== undefined && before === fileIdentity(socketPath)) removeSocket(socketPath);
   }
   throw new Error(`could not listen on ${socketPath}`);
+}
+
+/** Tells one file at the path from another made there later; undefined when there is none. */
+function fileIdentity(path: string): string | undefined {
+  try {
+    const { dev, ino, ctimeMs } = lstatSync(path);
+    return `${dev}:${ino}:${ctimeMs}`;
+  } catch {
+    return undefined;
+  }
 }
 
 function serveSocket(socket: Socket, onRequest: (request: OpenRequest) => void): void {

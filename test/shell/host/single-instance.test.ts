@@ -42,6 +42,19 @@ describe('one program per user', () => {
     expect(received).toEqual([{ deck: '/b.html' }, { deck: null }]);
   });
 
+  it('lets one of several programs started at the same moment run, and hands it the others\' decks', async () => {
+    // Opening several decks at once from a file manager starts a program for each.
+    const socket = socketIn();
+    const received: OpenRequest[] = [];
+    const decks = ['/a.html', '/b.html', '/c.html', '/d.html'];
+    const claims = await Promise.all(decks.map((deck) => claimInstance(socket, { deck }, (r) => received.push(r))));
+    for (const claim of claims) if (claim.primary) closers.push(claim.listener.close);
+    expect(claims.filter((claim) => claim.primary)).toHaveLength(1);
+    expect(received).toHaveLength(3);
+    expect(await handOver(socket, { deck: '/e.html' })).toBe(true);
+    expect(received).toHaveLength(4);
+  });
+
   it('takes over the socket a program that died left behind', async () => {
     const socket = socketIn();
     const dead = createServer();
