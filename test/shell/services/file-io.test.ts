@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { chmod, chown, lstat, mkdir, mkdtemp, readdir, readFile, readlink, realpath, stat, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { writeFileAtomic } from '../../../src/shell/services/file-io';
+import { scratchDir } from '../../support/scratch';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const oldDeck = '<html><body><section class="slide">the old deck</section></body></html>\n';
@@ -13,7 +13,7 @@ let root: string;
 let writer: string;
 
 beforeAll(async () => {
-  root = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-file-io-')));
+  root = await realpath(await scratchDir('ostrel-file-io-'));
   // A separate process that saves through writeFileAtomic (or, for comparison, in place), so the
   // operating system can stop it half-way: past a file size limit its writes fail.
   writer = join(root, 'writer.mjs');

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -7,6 +7,7 @@ import { answeredServiceNames, oneWayServiceNames } from '../../support/bridge-n
 import { CdpConnection } from '../../../src/shell/host/cdp';
 import { createShellServices } from '../../../src/shell/services/index';
 import type { ServiceContext } from '../../../src/shell/service-context';
+import { scratchDir } from '../../support/scratch';
 
 function context() {
   const commands: unknown[][] = [];
@@ -41,7 +42,7 @@ describe('createShellServices', () => {
 
   it('writes the preview where Get Temp File Path says, and removes it at exit', async () => {
     const { ctx, exit } = context();
-    const systemTemp = await mkdtemp(join(tmpdir(), 'ostrel-services-'));
+    const systemTemp = await scratchDir('ostrel-services-');
     const { handlers } = createShellServices(ctx, { log: () => undefined, systemTemp });
     const written = await handlers.answered.writeTempFile('<p>x</p>');
     if (!written.path) throw new Error(`no preview written: ${written.error}`);

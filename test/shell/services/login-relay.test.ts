@@ -1,5 +1,4 @@
-import { mkdir, mkdtemp, realpath, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, realpath, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +7,7 @@ import { defaultTransferLimits } from '../../../src/shell/services/transfer-limi
 import { startNginx, type NginxServer } from '../../support/nginx';
 import { startHttpServer, type TestServer } from '../../support/http-server';
 import { launchBrowser, type TestBrowser } from './browser';
+import { scratchDir } from '../../support/scratch';
 
 let browser: TestBrowser;
 let dir: string;
@@ -27,7 +27,7 @@ async function site(name: string, css: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  dir = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-relay-')));
+  dir = await realpath(await scratchDir('ostrel-relay-'));
   red = await startNginx({ root: await site('red', 'p { color: rgb(200, 0, 0) }'), users: { ann: 'red-pw' }, realm: 'Red', protectedPrefix: '/private/' });
   blue = await startNginx({ root: await site('blue', 'p { background-color: rgb(0, 0, 200) }'), users: { bob: 'blue-pw' }, realm: 'Blue', protectedPrefix: '/private/' });
   // A deck on disk whose style sheets lie on two protected servers: cross-origin loads.

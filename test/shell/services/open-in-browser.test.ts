@@ -1,8 +1,8 @@
-import { chmod, mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openInBrowser } from '../../../src/shell/services/open-in-browser';
+import { scratchDir } from '../../support/scratch';
 
 describe('openInBrowser', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('openInBrowser with the system handler', () => {
 
   it.runIf(process.platform === 'linux' && !process.env.DISPLAY && !process.env.XDG_CURRENT_DESKTOP)('hands the URL to the browser the desktop names', async () => {
     // Without a desktop, xdg-open hands a web URL to $BROWSER: a program that writes down what it got.
-    const dir = await mkdtemp(join(tmpdir(), 'ostrel-browser-'));
+    const dir = await scratchDir('ostrel-browser-');
     const out = join(dir, 'got.txt');
     const browser = join(dir, 'browser.sh');
     await writeFile(browser, `#!/bin/sh\nprintf '%s\\n' "$@" > "${out}.part" && mv "${out}.part" "${out}"\n`);
@@ -75,7 +75,7 @@ describe('openInBrowser when no browser takes the URL', () => {
   // Play and Style Help said nothing on a machine without a browser: the hand-over counted as
   // done once xdg-open had started, though it ended at once with its failure status.
   it.runIf(process.platform === 'linux' && !process.env.DISPLAY && !process.env.XDG_CURRENT_DESKTOP)('reports the failure of the system handler', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'ostrel-browser-'));
+    const dir = await scratchDir('ostrel-browser-');
     const browser = join(dir, 'no-browser.sh');
     await writeFile(browser, '#!/bin/sh\nexit 1\n');
     await chmod(browser, 0o755);

@@ -1,15 +1,15 @@
-import { mkdtemp, mkdir, realpath, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, realpath, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeAbsolute } from '../../../src/shell/services/make-absolute';
 import { getRealPath, makeRelativePath, resolvePath } from '../../../src/shell/services/paths';
+import { scratchDir } from '../../support/scratch';
 
 let root: string;
 beforeAll(async () => {
   // Real paths throughout: the system's temporary directory may itself be reached through a link.
-  root = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-paths-')));
+  root = await realpath(await scratchDir('ostrel-paths-'));
   await mkdir(join(root, 'talks'));
   await mkdir(join(root, 'img'));
   await writeFile(join(root, 'img', 'a.png'), '');

@@ -1,11 +1,11 @@
-import { mkdtemp, realpath, writeFile, mkdir } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { realpath, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileService } from '../../../src/shell/services/read-file';
 import { startNginx, type NginxServer } from '../../support/nginx';
 import { startHttpServer, type TestServer } from '../../support/http-server';
+import { scratchDir } from '../../support/scratch';
 
 const secret = 's3cret-pw';
 let root: string;
@@ -14,7 +14,7 @@ const servers: TestServer[] = [];
 const bytes = new Uint8Array([0x3c, 0x70, 0x3e, 0xc3, 0xa9, 0x00, 0xff, 0x0a]);
 
 beforeAll(async () => {
-  root = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-read-')));
+  root = await realpath(await scratchDir('ostrel-read-'));
   await mkdir(join(root, 'my talks'));
   await writeFile(join(root, 'my talks', 'deck one.html'), bytes);
   await writeFile(join(root, 'open.css'), 'body{}');

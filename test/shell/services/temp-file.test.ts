@@ -1,14 +1,15 @@
-import { lstat, mkdtemp, readFile, realpath, rm, stat, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { lstat, readFile, realpath, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreviewFile } from '../../../src/shell/services/temp-file';
+import { scratchDir, removeLater } from '../../support/scratch';
 
 let systemTemp: string;
 beforeEach(async () => {
   // A stand-in for the shared temporary directory, reached through a link as /tmp is on macOS.
-  const real = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-systemp-')));
+  const real = await realpath(await scratchDir('ostrel-systemp-'));
   systemTemp = real + '-link';
+  removeLater(systemTemp);
   await symlink(real, systemTemp);
 });
 

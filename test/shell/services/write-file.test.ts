@@ -1,11 +1,11 @@
-import { mkdir, mkdtemp, readFile, realpath, writeFile, chmod } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile, realpath, writeFile, chmod } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileService } from '../../../src/shell/services/write-file';
 import { startNginx, type NginxServer } from '../../support/nginx';
 import { startHttpServer, type TestServer } from '../../support/http-server';
+import { scratchDir } from '../../support/scratch';
 
 const secret = 'pw-9f3k';
 let root: string;
@@ -15,7 +15,7 @@ const servers: TestServer[] = [];
 const isRoot = process.getuid?.() === 0;
 
 beforeAll(async () => {
-  root = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-write-')));
+  root = await realpath(await scratchDir('ostrel-write-'));
   served = join(root, 'site');
   await mkdir(join(served, 'talks'), { recursive: true });
   nginx = await startNginx({ root: served, users: { ann: secret }, realm: 'Uploads' });

@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, realpath, rename, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, realpath, rename, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,12 +7,13 @@ import { DeckWatch } from '../../../../src/shell/services/changes/file-watch';
 import { TrackedFiles } from '../../../../src/shell/services/changes/tracked-files';
 import { startVersionedServer, type VersionedServer } from '../../../support/versioned-server';
 import { startNginx, type NginxServer } from '../../../support/nginx';
+import { scratchDir } from '../../../support/scratch';
 
 let root: string;
 const servers: VersionedServer[] = [];
 let nginx: NginxServer;
 beforeAll(async () => {
-  root = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-changes-')));
+  root = await realpath(await scratchDir('ostrel-changes-'));
   await writeFile(join(root, 'nginx-deck.html'), 'v1');
   nginx = await startNginx({ root });
 });

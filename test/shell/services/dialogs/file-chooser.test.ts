@@ -1,17 +1,17 @@
-import { mkdtemp, realpath, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { realpath, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFileChooser } from '../../../../src/shell/services/dialogs/file-chooser';
 import { acceptList, cssFilters, htmlFilters, imageFilters } from '../../../../src/shell/services/dialogs/filters';
 import { launchBrowser, type TestBrowser } from '../browser';
+import { scratchDir } from '../../../support/scratch';
 
 let browser: TestBrowser;
 let dir: string;
 
 beforeAll(async () => {
-  dir = await realpath(await mkdtemp(join(tmpdir(), 'ostrel-chooser-')));
+  dir = await realpath(await scratchDir('ostrel-chooser-'));
   await writeFile(join(dir, 'page.html'), '<title>page</title><p>the window</p>');
   await writeFile(join(dir, 'my deck.html'), '<p>deck</p>');
   browser = await launchBrowser();

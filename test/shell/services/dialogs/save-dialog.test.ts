@@ -1,16 +1,16 @@
-import { mkdtemp, readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createSaveDialog, proposedPath } from '../../../../src/shell/services/dialogs/save-dialog';
 import { chooseSaveTool } from '../../../../src/shell/services/dialogs/save-tools';
 import { htmlFilters } from '../../../../src/shell/services/dialogs/filters';
+import { scratchDir } from '../../../support/scratch';
 
 const fakeZenity = fileURLToPath(new URL('../../../fixtures/services/fake-zenity', import.meta.url));
 let dir: string;
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'ostrel-save-dialog-'));
+  dir = await scratchDir('ostrel-save-dialog-');
 });
 
 function dialogAnswering(answer: string, env: Record<string, string> = {}) {

@@ -1,16 +1,16 @@
-import { chmod, mkdir, mkdtemp, readdir, readFile, stat, truncate, unlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { chmod, mkdir, readdir, readFile, stat, truncate, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DeckVersions } from '../../../../src/shell/services/changes/deck-versions';
 import { recoveryId, recoveryMaxAgeMs, RecoveryStore } from '../../../../src/shell/services/recovery/recovery-store';
 import { recoveryFolder } from '../../../../src/shell/services/recovery/state-folder';
+import { scratchDir } from '../../../support/scratch';
 
 const deck = (words: string) => `<!DOCTYPE html>\n<html>\n<body>\n<section class="slide"><p>${words}</p></section>\n</body>\n</html>\n`;
 const location = 'file:///home/ann/talks/deck.html';
 
 async function folder(): Promise<string> {
-  return join(await mkdtemp(join(tmpdir(), 'ostrel-recovery-')), 'state', 'ostrel-slide-editor', 'recovery');
+  return join(await scratchDir('ostrel-recovery-'), 'state', 'ostrel-slide-editor', 'recovery');
 }
 
 /** A store of another run, as the next start sees the folder. */
