@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { launchEnvironment } from '../src/shell/launch-environment.mjs';
 import { ensureSystemPackages, onPath, run } from './system-deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,17 +19,6 @@ if (!process.env.OSTREL_BROWSER && process.platform === 'linux') {
   if (onPath('apt-get') && process.getuid?.() === 0) {
     ensureSystemPackages([{ file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf', pkg: 'fonts-noto-color-emoji', why: 'the emoji on the window\'s buttons' }]);
   }
-}
-
-/**
- * The editor's environment: Node would read and parse the file of NODE_EXTRA_CA_CERTS as the
- * editor starts, some 40-60 ms in front of its window; handed over under the editor's own name,
- * it is read on the editor's first web request instead (src/shell/services/extra-certificates.ts,
- * whose launchEnvironment this is).
- */
-function launchEnvironment(env) {
-  const { NODE_EXTRA_CA_CERTS: file, ...rest } = env;
-  return file ? { ...rest, OSTREL_EXTRA_CA_CERTS: file } : env;
 }
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Dialog, type Page } from 'playwright';
-import { launchEnvironment } from '../../src/shell/services/extra-certificates';
+import { launchEnvironment } from '../../src/shell/launch-environment.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const programFile = join(repoRoot, 'dist', 'shell', 'main.js');

@@ -1,35 +1,25 @@
 // The certificate authorities that the user's environment adds to those trusted for HTTPS
 // (NODE_EXTRA_CA_CERTS). Node reads and parses that file as it starts, before any of the program
 // runs: a system bundle of some 140 certificates cost 40-60 ms there, in front of the window.
-// The program's launchers hand the file over as OSTREL_EXTRA_CA_CERTS instead, and it is read
-// here on the first request to the web; a program started with NODE_EXTRA_CA_CERTS itself has
-// Node's own reading of it, and nothing is done here.
+// The program's launchers hand the file over under another name instead (../launch-environment.mjs),
+// and it is read here on the first request to the web; a program started with NODE_EXTRA_CA_CERTS
+// itself has Node's own reading of it, and nothing is done here.
 import { readFile } from 'node:fs/promises';
-
-/** The name the launchers give the file, for the program alone. */
-export const deferredCertificatesName = 'OSTREL_EXTRA_CA_CERTS';
-
-/** The environment a launcher starts the program with: NODE_EXTRA_CA_CERTS handed over under the program's name. */
-export function launchEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const { NODE_EXTRA_CA_CERTS: file, ...rest } = env;
-  return file ? { ...rest, [deferredCertificatesName]: file } : env;
-}
+import { deferredCertificatesName } from '../launch-environment.mjs';
 
 let deferredFile: string | undefined;
 let trusted: Promise<void> | undefined;
-let warning: (line: string) => void = console.error;
 
 /**
  * Takes the file the launcher handed over out of `env`, for the first web request. The name
  * NODE_EXTRA_CA_CERTS goes back into `env` as the user set it, for the programs that this one
  * starts (Node reads it only as it starts, so this process is not slowed by it).
  */
-export function deferCertificates(env: NodeJS.ProcessEnv, warn: (line: string) => void = console.error): void {
+export function deferCertificates(env: NodeJS.ProcessEnv): void {
   const file = env[deferredCertificatesName];
   delete env[deferredCertificatesName];
   deferredFile = undefined;
   trusted = undefined;
-  warning = warn;
   // Set as well, it was read by Node already.
   if (!file || env.NODE_EXTRA_CA_CERTS) return;
   env.NODE_EXTRA_CA_CERTS = file;
@@ -59,6 +49,6 @@ async function trust(file: string): Promise<void> {
     const { Agent, setGlobalDispatcher } = await import('undici');
     setGlobalDispatcher(new Agent({ connect: { ca } }));
   } catch (error) {
-    warning(`Warning: Ignoring extra certs from \`${file}\`, load failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Warning: Ignoring extra certs from \`${file}\`, load failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
