@@ -30,8 +30,8 @@ async function removeOldChunks(metafile) {
 }
 
 // The window's scripts are minified (their source maps name the sources): the page script's
-// bytes arrive and are parsed while the window's first layout holds the page's thread, and at
-// half the size it runs some 10 ms sooner.
+// bytes arrive and are parsed behind the window's first layout, and at half the size the page
+// had loaded some 10 ms sooner in starts taken in turn with the unminified build.
 const browserDefaults = { bundle: true, platform: 'browser', target: 'chrome120', format: 'iife', minify: true, sourcemap: 'linked', logLevel: 'warning' };
 
 const bundles = [
