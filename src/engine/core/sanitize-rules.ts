@@ -40,10 +40,19 @@ function smugglesMarkup(element: Element): boolean {
   return text.includes('<') && MARKUP.test(text) && MARKUP.test(element.innerHTML);
 }
 
+/**
+ * A link's or a source's usual value, which the rules below keep as it stands: a web address with
+ * no angle bracket (no breakout) and no white space or control character anywhere (nothing to trim
+ * or to take out before its scheme is read).
+ */
+const PLAIN_WEB_ADDRESS = /^https?:\/\/[^\u0000-\u0020\u007F-\u00A0<>\u1680\u180E\u2000-\u2029\u205F\u3000\uFEFF]*$/i;
+
 function applyToAttribute(attribute: Attr, doc: Document, form: HTMLFormElement): void {
   const element = attribute.ownerElement;
   if (!element) return;
   const initial = attribute.value;
+  const local = attribute.localName;
+  if ((local === 'href' || local === 'src') && attribute.namespaceURI === null && PLAIN_WEB_ADDRESS.test(initial)) return;
   const value = attribute.name === 'value' ? initial : initial.trim();
   if (!keepsValue(element.nodeName.toLowerCase(), attribute.name.toLowerCase(), value, doc, form)) element.removeAttributeNode(attribute);
   else if (value !== initial) attribute.value = value;

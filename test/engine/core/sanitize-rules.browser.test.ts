@@ -23,6 +23,27 @@ describe('applyValueRules', () => {
     expect(holder.innerHTML).toBe(`<p>a<a>b</a><a href="https://e.com/">c</a></p>${svg}`);
   });
 
+  // Web addresses as links and sources carry them: a plain one stays as written, one that could
+  // break out of markup read again goes, and one with white space is trimmed as any value is.
+  it.each([
+    ['https://e.com/a?b=c&d=e#f', 'https://e.com/a?b=c&amp;d=e#f'],
+    ['HTTP://E.COM/', 'HTTP://E.COM/'],
+    ['https://e.com/-->', null],
+    ['https://e.com/]>', null],
+    ['http://e.com/</style>', null],
+    ['https://e.com/\n', 'https://e.com/'],
+    ['\u00A0https://e.com/', 'https://e.com/'],
+  ])('judges the address %j on a link and an image', (value, kept) => {
+    const holder = document.createElement('div');
+    const link = holder.appendChild(document.createElement('a'));
+    link.setAttribute('href', value);
+    const image = holder.appendChild(document.createElement('img'));
+    image.setAttribute('src', value);
+    applyValueRules(holder, document);
+    const expected = kept === null ? '<a></a><img>' : `<a href="${kept}"></a><img src="${kept}">`;
+    expect(holder.innerHTML).toBe(expected);
+  });
+
   it('removes HTML put straight into an SVG element, with what it holds, and keeps the SVG', () => {
     const holder = holderOf('<p>x<svg viewBox="0 0 2 2"><g><circle r="1"></circle></g></svg></p>');
     const group = holder.querySelector('g')!;
