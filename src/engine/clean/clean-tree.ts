@@ -51,6 +51,12 @@ function unwrap(element: Node, parent: Node): Node | null {
 // White space as the ends of a text are trimmed of it: space, tab, LF and CR.
 const isSpaceCode = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
 
+/** A text whose first and last characters are not white space cleaning trims: it keeps it whole. */
+function hasNoSpaceAtEnds(data: string): boolean {
+  const length = data.length;
+  return length !== 0 && !isSpaceCode(data.charCodeAt(0)) && !isSpaceCode(data.charCodeAt(length - 1));
+}
+
 /** Collapses the white space at the ends of a text node; false when nothing is left of it. */
 function cleanText(text: Text, region: Node, search: NeighbourSearch): boolean {
   const data = text.data;
@@ -203,6 +209,17 @@ export function cleanTree<T extends Node>(node: T, config: CleaningConfig, prese
         continue;
       }
       child = following;
+      // An element holding one text that cleaning keeps as it is (the usual heading, cell or bold
+      // run) has nothing below it to visit: an inline one is judged already, and a block of it is
+      // a block that holds the caret unless its text is only ZWS.
+      const only = element.firstChild;
+      if (only !== null && only === element.lastChild && only.nodeType === TEXT_NODE && hasNoSpaceAtEnds((only as Text).data)) {
+        if (action === KEEP_BLOCK) {
+          noteCategory(element, false);
+          if (uncursored && !notWS((only as Text).data)) uncursored.blocks.push(element);
+        }
+        continue;
+      }
       if (element.hasChildNodes()) {
         descend = element;
         descendIsBlock = action === KEEP_BLOCK;

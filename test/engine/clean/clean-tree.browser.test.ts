@@ -110,6 +110,11 @@ describe('cleanTree collapses white space from source indentation', () => {
     ['<pre>  a\n  b  </pre>', '<pre>  a\n  b  </pre>'],
     ['<pre><b> a </b></pre>', '<pre><b> a </b></pre>'],
     ['<p>\u00A0a\u00A0</p>', '<p>&nbsp;a&nbsp;</p>'],
+    // An element of one text, kept whole only where that text has no white space at its ends.
+    ['<h2> a </h2><p>\tb</p>', '<h2>a</h2><p>b</p>'],
+    ['<p>a<b> b</b><i>c </i>d</p>', '<p>a<b> b</b><i>c </i>d</p>'],
+    ['<p><b> b</b><i>c\n</i></p>', '<p><b>b</b><i>c</i></p>'],
+    ['<h3>a\u200B</h3><p><a href="x">\u200Bb</a></p>', '<h3>a\u200B</h3><p><a href="x">\u200Bb</a></p>'],
   ])('%j', (input, expected) => {
     expect(clean(input)).toBe(expected);
   });

@@ -40,6 +40,11 @@ describe('setHTML', () => {
       '<p>a</p><p><br></p><p><svg viewBox="0 0 2 2"><circle r="1"></circle></svg><br></p><div><br></div>',
     ],
     ['lines of a block that become blocks', '<p>a</p><p></p><div>b<br>c</div><li></li>', '<p>a</p><p><br></p><div><div>b</div><div>c</div></div><li><br></li>'],
+    [
+      'blocks of one text each, where a ZWS alone or a format alone cannot hold it',
+      '<h2>a</h2><p>\u200B</p><p><b>\u200B</b></p><h3><i>c</i></h3><table><tbody><tr><td>\u200B</td><td>d</td></tr></tbody></table>',
+      '<h2>a</h2><p><br></p><p><b></b><br></p><h3><i>c</i></h3><table><tbody><tr><td><br></td><td>d</td></tr></tbody></table>',
+    ],
   ])('gives a placeholder to each block that cannot hold the caret: %s', (_case, html, expected) => {
     const { engine } = makeEngine(env);
     engine.setHTML(html);
