@@ -64,11 +64,56 @@ const emailQuery = String.raw`(?:\?${queryName}=${queryValue}(?:&${queryName}=${
 
 const email = `${emailLocalPart}@${emailDomain}${emailQuery}`;
 
+const linkSource = String.raw`\b(?:(?<url>${url})|(?<email>${email}))`;
+
+/** White space as `\s` has it: a link never holds any, nor does any lookbehind of the pattern look past it. */
+export function isWhiteSpaceCode(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13) || code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a)
+    || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff;
+}
+
+/** Every link holds one of these before any white space: the scheme's colon, a dot of its host, an e-mail's at sign. */
+const anchors = /[:.@]/g;
+// The same pattern, run on one word (a run of characters between white space) at a time.
+const inWord = new RegExp(linkSource, 'i');
+
+/**
+ * The link pattern, which finds what the plain pattern finds, faster. A link begins in a word
+ * that holds a colon, a dot or an at sign; a word without one is passed over by the platform's
+ * own search for those three characters, not tried from each of its word boundaries. The pattern
+ * reads nothing across white space (it looks behind over letters, digits and a few signs only,
+ * and its last boundary holds at the end of a word as before white space), so a word searched on
+ * its own gives the match that a search of the whole text finds there.
+ */
+class LinkPattern extends RegExp {
+  override exec(input: string): RegExpExecArray | null {
+    // A global or sticky copy (which the platform makes for a split) searches as the plain one.
+    if (this.global || this.sticky) return super.exec(input);
+    const text = String(input);
+    anchors.lastIndex = 0;
+    let anchor: RegExpExecArray | null;
+    while ((anchor = anchors.exec(text))) {
+      let start = anchor.index;
+      while (start > 0 && !isWhiteSpaceCode(text.charCodeAt(start - 1))) start--;
+      let end = anchor.index + 1;
+      while (end < text.length && !isWhiteSpaceCode(text.charCodeAt(end))) end++;
+      const found = inWord.exec(start === 0 && end === text.length ? text : text.slice(start, end));
+      if (found) {
+        found.index += start;
+        found.input = text;
+        return found;
+      }
+      anchors.lastIndex = end;
+    }
+    return null;
+  }
+}
+
 /**
  * The link pattern: case-insensitive, the first match in a text, beginning at a word boundary.
  * Group `url` holds a URL match, group `email` an e-mail address.
  */
-export const linkRegExp = new RegExp(String.raw`\b(?:(?<url>${url})|(?<email>${email}))`, 'i');
+export const linkRegExp: RegExp = new LinkPattern(linkSource, 'i');
 
 const knownScheme = /^(?:ht|f)tps?:/i;
 

@@ -2,7 +2,7 @@
 // and that its linear-time form finds exactly what the plain form of the same pattern finds.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { getLinkTarget, linkRegExp } from '../../../src/engine/format/link-pattern';
+import { getLinkTarget, isWhiteSpaceCode, linkRegExp } from '../../../src/engine/format/link-pattern';
 
 function find(text: string): { link: string; target: string } | null {
   const match = linkRegExp.exec(text);
@@ -98,7 +98,7 @@ const plainPattern = (() => {
 })();
 
 describe('linkRegExp against its plain form', () => {
-  const alphabet = ['a', 'b', 'w', 'x', 'm', '1', '_', '.', '-', '+', '%', '/', ':', '@', '?', '&', '=', '(', ')', ' ', ',', '"', 'www.', 'http://', 'ftp://', '.com', '.uk/', '@ex.org'];
+  const alphabet = ['a', 'b', 'w', 'x', 'm', '1', '_', '.', '-', '+', '%', '/', ':', '@', '?', '&', '=', '(', ')', ' ', '\t', '\n', '\u00a0', '\u3000', ',', '"', 'www.', 'http://', 'ftp://', '.com', '.uk/', '@ex.org'];
   const text = fc.array(fc.constantFrom(...alphabet), { maxLength: 24 }).map((parts) => parts.join(''));
 
   it('finds the same first match, of the same kind, in random text', () => {
@@ -112,5 +112,26 @@ describe('linkRegExp against its plain form', () => {
       }),
       { numRuns: 20_000 },
     );
+  });
+});
+
+describe('linkRegExp as a regular expression', () => {
+  it('takes as white space exactly what the pattern does', () => {
+    const differ: number[] = [];
+    for (let code = 0; code < 0x10000; code++) {
+      if (isWhiteSpaceCode(code) !== /\s/.test(String.fromCharCode(code))) differ.push(code);
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it('gives the whole text and the place in it, through exec, test, match, replace and split', () => {
+    const text = 'see\u00a0www.a.org, or mail me@b.org.';
+    const found = linkRegExp.exec(text)!;
+    expect([found.index, found[0], found.input, found.groups?.url]).toEqual([4, 'www.a.org', text, 'www.a.org']);
+    expect(linkRegExp.test('nothing here. at all')).toBe(false);
+    expect(text.match(linkRegExp)?.index).toBe(4);
+    expect(text.replace(linkRegExp, '<$&>')).toBe('see\u00a0<www.a.org>, or mail me@b.org.');
+    expect('a http://x.com/ b'.split(linkRegExp)).toEqual('a http://x.com/ b'.split(plainPattern));
+    expect(linkRegExp.lastIndex).toBe(0);
   });
 });
