@@ -97,7 +97,7 @@ class LinkPattern extends RegExp {
       while (start > 0 && !isWhiteSpaceCode(text.charCodeAt(start - 1))) start--;
       let end = anchor.index + 1;
       while (end < text.length && !isWhiteSpaceCode(text.charCodeAt(end))) end++;
-      const found = inWord.exec(start === 0 && end === text.length ? text : text.slice(start, end));
+      const found = inWord.exec(text.slice(start, end));
       if (found) {
         found.index += start;
         found.input = text;
