@@ -47,10 +47,11 @@ async function bareLaunch(what: 'blank' | 'editor page' = 'blank'): Promise<numb
   if (what === 'blank') writeFileSync(page, `<!DOCTYPE html><title>blank</title><script>new Image().src = 'http://127.0.0.1:${port}/parsed';</script>`);
   else page = editorPageCopy(port);
   const profile = createProfile();
-  const args = browserArguments({ browser: browserPath, width: 1400, height: 900, headless: true, isRoot: process.getuid?.() === 0 }, profile)
-    .filter((arg) => !arg.startsWith('--app=') && arg !== '--remote-debugging-pipe');
+  const pageUrl = pathToFileURL(page).href;
+  const args = browserArguments({ browser: browserPath, pageUrl, width: 1400, height: 900, headless: true, isRoot: process.getuid?.() === 0 }, profile)
+    .filter((arg) => arg !== '--remote-debugging-pipe');
   const started = performance.now();
-  const child = spawn(browserPath, [...args, `--app=${pathToFileURL(page).href}`], { stdio: 'ignore', detached: true });
+  const child = spawn(browserPath, args, { stdio: 'ignore', detached: true });
   await new Promise<void>((resolve) => (parsed = resolve));
   const elapsed = performance.now() - started;
   process.kill(-child.pid!, 'SIGTERM');

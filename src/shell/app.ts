@@ -2,12 +2,10 @@
 // window with the editor page, the bridge and its services, the close protocol, and the exit
 // when the window has closed. The parts are built in the order they depend on each other;
 // `phase` says where the program is.
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { BridgeHost } from './host/bridge-host';
 import { CloseGuard } from './host/close-guard';
 import { PolicyInterceptor } from './host/csp';
-import { killBrowser, removeProfile, type LaunchedBrowser } from './host/launch';
+import { killBrowser, removeProfile, type LaunchedWindowBrowser } from './host/launch';
 import { HelperBrowser } from './host/helper-browser';
 import { closeForeignTarget } from './host/foreign-targets';
 import { createMenuHost } from './host/menu-host';
@@ -21,12 +19,12 @@ import type { ServiceContext } from './service-context';
 import { createShellServices } from './services/index';
 import { ThumbnailCapturer } from './thumbnails/capture';
 import { openInBrowser } from './services/open-in-browser';
-import { aboutSettings, applicationName, helperIdleMs, onlineManualUrl } from './settings';
+import { aboutSettings, applicationName, editorPageUrl, helperIdleMs, onlineManualUrl } from './settings';
 
 export interface WindowInput {
   argv: readonly string[];
   deck: string | undefined;
-  browser: LaunchedBrowser;
+  browser: LaunchedWindowBrowser;
   browserPath: string;
   /** Absent when this program could not take the one-per-user socket (it said so). */
   listener: Listener | undefined;
@@ -69,13 +67,13 @@ export async function runWindow({ argv, deck, browser, browserPath, listener, ha
   const thumbnails = new ThumbnailCapturer(helper, { log });
   exitCleanups.push(() => helper.close());
   const policy = new PolicyInterceptor(cdp, services.loginRelay);
-  const pageUrl = pathToFileURL(join(pageDir, 'index.html')).href;
+  const pageUrl = editorPageUrl(pageDir);
   policy.editorPage = { url: pageUrl, nonce: newScriptNonce() };
   const openDeck = (path: string) => {
     console.log(`* openFileByPath ${path}`);
     bridge.sendCommand('fileToOpen', path);
   };
-  const windowHost = new WindowHost(cdp, bridge, policy, pageUrl, {
+  const windowHost = new WindowHost(cdp, bridge, policy, pageUrl, browser.scriptHold, {
     loaded: () => {
       mark('editor page loaded');
       enter('loaded');

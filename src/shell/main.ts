@@ -13,7 +13,7 @@ import { removeStaleProfiles } from './host/stale-profiles';
 import { mark } from './host/start-phases';
 import { HeldUntilReady } from './lifecycle';
 import { deferCertificates } from './services/extra-certificates';
-import { applicationName, hostSettings, pageDirectory, quitAnswerMs, windowSize } from './settings';
+import { applicationName, editorPageUrl, editorScriptUrl, hostSettings, pageDirectory, quitAnswerMs, windowSize } from './settings';
 
 ignoreOutputErrors();
 
@@ -54,8 +54,9 @@ async function start(): Promise<number> {
     claim.listener?.close();
     return 1;
   }
+  const pageDir = pageDirectory(fileURLToPath(import.meta.url));
   const browser = launchBrowser({
-    browser: found.path, ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort,
+    browser: found.path, pageUrl: editorPageUrl(pageDir), scriptUrl: editorScriptUrl(pageDir), ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort,
     isRoot: process.getuid?.() === 0,
   });
   mark('browser spawned');
@@ -79,7 +80,7 @@ async function start(): Promise<number> {
   mark('shell modules loaded');
   return app.runWindow({
     argv, deck, browser, browserPath: found.path, listener: claim.listener, handedOver, signals,
-    pageDir: pageDirectory(fileURLToPath(import.meta.url)), quitAnswerMs: quitAnswerMs(env),
+    pageDir, quitAnswerMs: quitAnswerMs(env),
   });
 }
 

@@ -1,6 +1,7 @@
 // The program's built-in settings: its name, the window, the about panel, and the
 // test-only switches that end-to-end tests set (never set in normal use).
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { AboutSettings } from '../common/records';
 
 export const applicationName = 'ostrel-slide-editor';
@@ -30,6 +31,16 @@ export function aboutSettings(pageDir: string): AboutSettings {
 /** Where the built page lies, from the built shell's own file (dist/shell/main.js). */
 export function pageDirectory(shellFile: string): string {
   return join(dirname(shellFile), '..', 'page');
+}
+
+/** The editor page in `pageDir`, as the window loads it. */
+export function editorPageUrl(pageDir: string): string {
+  return pathToFileURL(join(pageDir, 'index.html')).href;
+}
+
+/** The editor page's one script (index.html names it). */
+export function editorScriptUrl(pageDir: string): string {
+  return pathToFileURL(join(pageDir, 'page.js')).href;
 }
 
 export interface HostSettings {

@@ -123,16 +123,22 @@ export class BridgeHost {
     });
   }
 
-  /** Installs the bridge into the page before its next document's scripts run; it serves `editorPage` only. */
+  /** Installs the bridge into the page's documents before their scripts run; it serves `editorPage` only. */
   async install(session: string, mainFrameId: string, editorPage: string): Promise<void> {
     this.session = session;
     this.mainFrameId = mainFrameId;
     this.editorPage = editorPage;
     await Promise.all([
       this.cdp.send('Runtime.addBinding', { name: bindingName }, session),
-      this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeSource(editorPage) }, session),
+      // The window's first document may be there already, its script held.
+      this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageBridgeSource(editorPage), runImmediately: true }, session),
       this.cdp.send('Runtime.enable', undefined, session),
     ]);
+  }
+
+  /** The top document's address, when it came in before the page's events were asked for. */
+  noteTopDocument(url: string): void {
+    if (!this.topUrl) this.topUrl = url.split('#')[0];
   }
 
   private get showsEditorPage(): boolean {

@@ -49,6 +49,12 @@ export class PolicyInterceptor {
     cdp.on('Fetch.authRequired', (event, sessionId) => void this.authRequired(event, sessionId));
   }
 
+  /** The editor page's policy with the run's nonce in it, as its response carries it; and that nonce. */
+  get editorPagePolicy(): { policy: string; nonce: string } | undefined {
+    const editor = this.editorPage;
+    return editor && { policy: policyWithNonce(contentSecurityPolicy, editor.nonce), nonce: editor.nonce };
+  }
+
   /**
    * Intercepts the target's documents, whatever their scheme, and everything fetched over HTTP.
    * Only a document's own response sets its policy, so a file's script, style sheet or image

@@ -4,22 +4,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
+import { ScriptHold } from './script-hold';
 import { ownerMark, profilePrefix } from './stale-profiles';
-
-/**
- * The tiny first page, written into the fresh profile: the window opens on it, and the host
- * navigates to the editor page once its hooks are set. A file: page like the editor page, so that
- * the editor page loads in the renderer process that is already running, instead of a new one.
- */
-export const bootstrapName = 'start.html';
-export const bootstrapDocument = '<!DOCTYPE html><title>Slide Editor</title>';
-export const bootstrapUrl = (profileDir: string): string => pathToFileURL(join(profileDir, bootstrapName)).href;
 
 export interface LaunchOptions {
   browser: string;
+  /** The editor page (a file: URL): the window opens on it. */
+  pageUrl: string;
+  /** Its one script, held from the browser's start until the window's page is ready for it. */
+  scriptUrl: string;
   width: number;
   height: number;
   headless?: boolean;
@@ -56,9 +51,9 @@ export function profileArguments(profileDir: string): string[] {
  */
 export const windowHeapGrowth = '--js-flags=--heap-growing-percent=50 --max-semi-space-size=1';
 
-export function browserArguments(options: LaunchOptions, profileDir: string): string[] {
+export function browserArguments(options: Omit<LaunchOptions, 'scriptUrl'>, profileDir: string): string[] {
   const args = [
-    `--app=${bootstrapUrl(profileDir)}`,
+    `--app=${options.pageUrl}`,
     `--window-size=${options.width},${options.height}`,
     ...profileArguments(profileDir),
     windowHeapGrowth,
@@ -83,7 +78,6 @@ export function createProfile(prefix: string = profilePrefix): string {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   mkdirSync(join(dir, 'Default'));
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(profilePreferences));
-  writeFileSync(join(dir, bootstrapName), bootstrapDocument);
   const owner = ownerMark();
   writeFileSync(join(dir, owner.name), owner.text);
   return dir;
@@ -125,9 +119,17 @@ export interface LaunchedBrowser {
   lastOutput(): string;
 }
 
-export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
+export interface LaunchedWindowBrowser extends LaunchedBrowser {
+  /** The editor page's script, held until the window's page is ready for it. */
+  scriptHold: ScriptHold;
+}
+
+export function launchBrowser(options: LaunchOptions): LaunchedWindowBrowser {
   const profileDir = createProfile();
-  return spawnWithPipe(options.browser, browserArguments(options, profileDir), profileDir);
+  const launched = spawnWithPipe(options.browser, browserArguments(options, profileDir), profileDir);
+  // The first message on the pipe, read before the page's document asks for its script (a script
+  // that got ahead of it finds no bridge, and the window's host loads the page again).
+  return { ...launched, scriptHold: new ScriptHold(launched.cdp, options.scriptUrl) };
 }
 
 /** Starts `browser` with `args` (which name `profileDir` and the pipe) and connects to its pipe. */

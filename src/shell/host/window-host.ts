@@ -1,5 +1,5 @@
 // The one window's page: attaches to it, sets the bridge, the policy and the close guard on it
-// before the editor page loads, and reports each completed load of the editor page. It also
+// before the editor page's script runs, and reports each completed load of the editor page. It also
 // carries out the window's own actions: the platform's clipboard keys and the developer tools.
 import type { Protocol } from 'devtools-protocol';
 import type { PlatformRole } from '../menu';
@@ -8,10 +8,11 @@ import { isBrowserTool } from './foreign-targets';
 import type { BridgeHost } from './bridge-host';
 import type { PolicyInterceptor } from './csp';
 import { NavigationGuard } from './navigation-guard';
+import type { ScriptHold } from './script-hold';
 import { mark } from './start-phases';
 
 export interface WindowEvents {
-  /** The editor page (not the bootstrap page) has finished loading. */
+  /** The editor page has finished loading, under the policy and with the bridge. */
   loaded(): void;
   /** The window is about to close (a vetoed beforeunload prompt); true lets it go through. */
   closeAttempt(): boolean;
@@ -41,6 +42,7 @@ export class WindowHost {
     private readonly bridge: BridgeHost,
     private readonly policy: PolicyInterceptor,
     private readonly pageUrl: string,
+    private readonly scriptHold: ScriptHold,
     private readonly events: WindowEvents,
     log: (message: string) => void,
   ) {
@@ -52,7 +54,10 @@ export class WindowHost {
     return this.session;
   }
 
-  /** Waits for the window's page, prepares it and loads the editor page into it. */
+  /**
+   * Waits for the window's page, which opens on the editor page, and prepares it while the
+   * browser holds the page's script.
+   */
   async open(): Promise<void> {
     const attached = new Promise<{ sessionId: string; targetId: string }>((resolve) => {
       this.cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }, parent) => {
@@ -85,18 +90,56 @@ export class WindowHost {
     mark('first page attached');
     this.session = sessionId;
     this.targetId = targetId;
-    // The navigation goes out right behind the hooks, without waiting for their answers: the
-    // browser takes a session's messages in order, so the editor page's request meets the policy
-    // already. Its load is reported only when the policy held its request and the bridge is seen
-    // in it; a load that got ahead of either is loaded again.
-    const hooked = this.preparePage(sessionId);
-    const navigated = this.cdp.send('Page.navigate', { url: this.pageUrl }, sessionId);
-    await hooked;
-    mark('hooks set');
-    await navigated;
-    mark('editor page navigated');
-    // The bootstrap page is no place to go back to.
-    this.cdp.send('Page.resetNavigationHistory', undefined, sessionId).catch(() => {});
+    // A page target's id is its main frame's id.
+    this.mainFrameId = targetId;
+    const prepared = this.preparePage(sessionId).then(() => mark('hooks set'));
+    // The page's script may be asked for while the hooks go in: its document is policed at once,
+    // and the script goes on once they are all in.
+    this.scriptHold.onHeld((request) => void this.scriptRequested(sessionId, request, prepared));
+    await prepared;
+  }
+
+  /** The page's document may have come in before its events were asked for. */
+  private async noteCurrentDocument(session: string): Promise<void> {
+    try {
+      const { frameTree } = await this.cdp.send('Page.getFrameTree', undefined, session);
+      if (this.currentUrl) return;
+      this.currentUrl = frameTree.frame.url;
+      this.bridge.noteTopDocument(frameTree.frame.url);
+    } catch {}
+  }
+
+  /**
+   * The editor page's script is asked for. In the window's first document no response could
+   * carry the policy, so it goes into the document here, with the run's nonce on the page's
+   * script, before the script may load; a document that is not the editor page gets no script
+   * and the editor page instead. Anywhere else the script goes on: a document loaded later
+   * had the policy with its response.
+   */
+  private async scriptRequested(session: string, request: Protocol.Fetch.RequestPausedEvent, prepared: Promise<void>): Promise<void> {
+    const editor = this.policy.editorPagePolicy;
+    if (request.frameId !== this.mainFrameId || !editor) {
+      await prepared;
+      await this.scriptHold.release(request);
+      return;
+    }
+    mark("editor page's script held");
+    let policed = false;
+    try {
+      const args = [editor.policy, editor.nonce, this.pageUrl].map((value) => JSON.stringify(value)).join(', ');
+      const { result } = await this.cdp.send('Runtime.evaluate', { expression: `(${policeDocument})(${args})`, returnByValue: true }, session);
+      policed = result.value === true;
+    } catch {}
+    await prepared;
+    if (policed) {
+      this.documentPoliced = true;
+      mark('editor page policed');
+      await this.scriptHold.release(request);
+    } else {
+      await this.scriptHold.refuse(request);
+      await this.cdp.send('Page.navigate', { url: this.pageUrl }, session).catch(() => {});
+    }
+    this.scriptHold.end();
   }
 
   async setTitle(title: string): Promise<void> {
@@ -149,17 +192,19 @@ export class WindowHost {
     this.cdp.on('Page.loadEventFired', (_params, sessionId) => {
       if (sessionId === session && this.currentUrl === this.pageUrl) void this.pageLoaded(session);
     });
-    // A page target's id is its main frame's id. The hooks are sent together, the editor page's
-    // navigation right behind them.
-    this.mainFrameId = this.targetId;
+    // The hooks are sent together; the frame tree right behind the page's events, in case the
+    // document came in before them.
     const auto = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true };
     await Promise.all([
       this.cdp.send('Page.enable', undefined, session),
+      this.noteCurrentDocument(session),
       this.policy.enable(session),
       this.bridge.install(session, this.targetId!, this.pageUrl),
       this.cdp.send('Target.setAutoAttach', auto, session),
     ]);
-    await this.cdp.send('Runtime.runIfWaitingForDebugger', undefined, session).catch(() => {});
+    // Not awaited: the window's first page does not wait for it (it opened before the shell attached),
+    // and its answer comes only between the renderer's tasks.
+    this.cdp.send('Runtime.runIfWaitingForDebugger', undefined, session).catch(() => {});
   }
 
   private async prepareFrame(session: string): Promise<void> {
@@ -180,9 +225,26 @@ export class WindowHost {
       await this.cdp.send('Page.navigate', { url: this.pageUrl }, session).catch(() => {});
       return;
     }
+    // A page whose script got ahead of the hold was loaded again under the policy: nothing more to hold.
+    this.scriptHold.end();
     this.events.loaded();
   }
 }
+
+/**
+ * Runs in the window's first document while its script is held: the policy as the document's
+ * first element, and the nonce on its scripts (the page's own script finds it there). False
+ * when the document is not the editor page.
+ */
+const policeDocument = `function (policy, nonce, url) {
+  if (location.href !== url || !document.head) return false;
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = policy;
+  document.head.prepend(meta);
+  for (const script of document.scripts) script.setAttribute('nonce', nonce);
+  return true;
+}`;
 
 /** The clipboard items' keys: the editing command the browser runs, and the letter of its shortcut. */
 const clipboardKeys: Partial<Record<PlatformRole, { command: string; letter: string }>> = {

@@ -1,5 +1,6 @@
 // The browser's end of the protocol pipe, for tests of the host: records every command the host
-// sends, answers each with `{}` (or what a responder gives), and emits events on demand.
+// sends, answers each with `{}` (or what a responder gives, at once or once its promise settles),
+// and emits events on demand.
 import { PassThrough } from 'node:stream';
 import { CdpConnection } from '../../../src/shell/host/cdp';
 
@@ -28,7 +29,10 @@ export class FakeBrowser {
         const command = JSON.parse(text.slice(0, end)) as SentCommand;
         text = text.slice(end + 1);
         this.sent.push(command);
-        this.reply({ id: command.id, result: this.respond(command) ?? {} , sessionId: command.sessionId });
+        const result = this.respond(command);
+        // A responder may answer later: a promise is answered once it settles.
+        if (result instanceof Promise) void result.then((value) => this.reply({ id: command.id, result: value ?? {}, sessionId: command.sessionId }));
+        else this.reply({ id: command.id, result: result ?? {}, sessionId: command.sessionId });
         for (const wake of this.waiters.splice(0)) wake();
       }
     });
