@@ -56,8 +56,8 @@ async function start(): Promise<number> {
   }
   const pageDir = pageDirectory(fileURLToPath(import.meta.url));
   const browser = launchBrowser({
-    browser: found.path, pageUrl: editorPageUrl(pageDir), scriptUrl: editorScriptUrl(pageDir), ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort,
-    isRoot: process.getuid?.() === 0,
+    browser: found.path, pageUrl: editorPageUrl(pageDir), scriptUrl: editorScriptUrl(pageDir),
+    ...windowSize, headless: settings.headless, devtoolsPort: settings.devtoolsPort, isRoot: process.getuid?.() === 0,
   });
   mark('browser spawned');
   // Listening from the moment the browser is started: a signal that came before the window is

@@ -216,8 +216,8 @@ export class WindowHost {
 
   private async pageLoaded(session: string): Promise<void> {
     // One evaluation does both: a beforeunload prompt needs the page to have seen a user gesture
-    // (the close guard rests on it), and a load that got ahead of the bridge (never seen so far)
-    // shows no bridge (or was not held by the policy); it is loaded again, under both now.
+    // (the close guard rests on it), and a load whose script got ahead of the hold shows no bridge
+    // (or came in without the policy); it is loaded again, under both now.
     const { result } = await this.cdp.send('Runtime.evaluate', {
       expression: "typeof window.shellBridge === 'object'", userGesture: true, contextId: this.bridge.context,
     }, session).catch(() => ({ result: { value: false } }));
